@@ -1,0 +1,1 @@
+export const historyTexts: readonly [string, string, string, string] = ['', '', '', ''];

@@ -1,0 +1,11 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { ContentHeader } from '../ui/content_header';
+
+export function Cities() {
+  return (
+    <IonPage>
+      <ContentHeader title="Cities" />
+      <IonContent />
+    </IonPage>
+  );
+}

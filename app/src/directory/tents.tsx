@@ -1,0 +1,11 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { ContentHeader } from '../ui/content_header';
+
+export function TentPage() {
+  return (
+    <IonPage>
+      <ContentHeader title="TentPage" />
+      <IonContent />
+    </IonPage>
+  );
+}

@@ -1,0 +1,11 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { ContentHeader } from '../ui/content_header';
+
+export function SchedulePage() {
+  return (
+    <IonPage>
+      <ContentHeader title="SchedulePage" />
+      <IonContent />
+    </IonPage>
+  );
+}

@@ -1,0 +1,22 @@
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+import './content_header.css';
+
+/**
+ * The flat title bar most content screens share: the screen's ground colour, with the
+ * title, back arrow and icons in the primary colour. A screen opened from a link has no
+ * history under it, so back leads home.
+ */
+export function ContentHeader({ title, end }: { title: string; end?: ReactNode }) {
+  return (
+    <IonHeader className="vovir-content-header ion-no-border">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonBackButton defaultHref="/" text="" aria-label="Back" />
+        </IonButtons>
+        <IonTitle>{title}</IonTitle>
+        {end ? <IonButtons slot="end">{end}</IonButtons> : null}
+      </IonToolbar>
+    </IonHeader>
+  );
+}

@@ -1,0 +1,198 @@
+import axeCore from 'axe-core';
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, onTestFailed, expect } from 'vitest';
+
+const root = new URL('..', import.meta.url).pathname;
+
+export interface RunningServer {
+  url: string;
+  dataDir: string;
+  /** Everything the server wrote to stdout and stderr so far. */
+  logs(): string;
+  process: ChildProcess;
+  stop(signal?: NodeJS.Signals): Promise<number | null>;
+}
+
+/** Starts the real server on a free port with a fresh data folder and the built app. */
+export async function startServer(env: Record<string, string> = {}, dataDir?: string): Promise<RunningServer> {
+  const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'vovir-e2e-'));
+  if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('dist/ is missing: run npm run build first');
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dir, DATABASE_URL: '', RATE_LIMIT: 'off', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  child.stdout!.on('data', (d: Buffer) => (out += d.toString()));
+  child.stderr!.on('data', (d: Buffer) => (out += d.toString()));
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('server did not start:\n' + out)), 30_000);
+    const check = () => {
+      const m = /running at (http:\/\/[^\s]+?)\/? /.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1].replace(/\/$/, ''));
+      }
+    };
+    child.stdout!.on('data', check);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`server exited with ${code}:\n${out}`));
+    });
+  });
+  return {
+    url,
+    dataDir: dir,
+    logs: () => out,
+    process: child,
+    stop: (signal = 'SIGTERM') =>
+      new Promise((resolve) => {
+        if (child.exitCode !== null) return resolve(child.exitCode);
+        child.once('exit', (code) => resolve(code));
+        child.kill(signal);
+      }),
+  };
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name]).toString().trim();
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+}
+
+export const phone = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+} as const;
+
+export interface E2E {
+  server: RunningServer;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and unhandled rejections the page reported. */
+  pageErrors: string[];
+  /** Console lines the page logged. */
+  consoleLines: string[];
+  /** A fresh phone context and page for the current test; call it at the start of each test. */
+  newPage(): Promise<Page>;
+}
+
+/**
+ * One server and one browser per test file, a fresh phone context per test; a failing
+ * test leaves a screenshot under e2e/failures/.
+ */
+export function useE2E(opts: { serverEnv?: Record<string, string>; contextOptions?: Parameters<Browser['newContext']>[0] } = {}): E2E {
+  const e = {} as E2E;
+  beforeAll(async () => {
+    e.server = await startServer(opts.serverEnv);
+    e.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await e.browser?.close();
+    await e.server?.stop();
+    if (e.server) rmSync(e.server.dataDir, { recursive: true, force: true });
+  });
+  afterEach(async () => {
+    await e.context?.close();
+  });
+  const fresh = async () => {
+    e.context = await e.browser.newContext({ ...phone, baseURL: e.server.url, ...opts.contextOptions });
+    e.page = await e.context.newPage();
+    e.pageErrors = [];
+    e.consoleLines = [];
+    e.page.on('pageerror', (err) => e.pageErrors.push(err.message));
+    e.page.on('console', (msg) => {
+      e.consoleLines.push(msg.text());
+      if (msg.type() === 'error') e.pageErrors.push(msg.text());
+    });
+    onTestFailed(async ({ task }) => {
+      mkdirSync(join(root, 'e2e', 'failures'), { recursive: true });
+      const name = task.name.replace(/[^a-z0-9]+/gi, '_').slice(0, 80);
+      await e.page.screenshot({ path: join(root, 'e2e', 'failures', `${name}.png`) }).catch(() => undefined);
+    });
+  };
+  e.newPage = async () => {
+    await fresh();
+    return e.page;
+  };
+  return e;
+}
+
+/** Keeps the registration dialog from opening, for tests about other screens. */
+export async function skipRegistration(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.askRegistration', 'false'));
+}
+
+/** Refuses every hand-over in the page so tests can see the logged failure text. */
+export async function recordLaunches(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __launched: string[] };
+    w.__launched = [];
+    window.open = ((url?: string | URL) => {
+      w.__launched.push(String(url));
+      return null;
+    }) as typeof window.open;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      w.__launched.push(this.getAttribute('href') ?? '');
+    };
+  });
+}
+
+export async function launched(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __launched: string[] }).__launched);
+}
+
+const CONTRAST_FIXED = new Set(['color-contrast']);
+
+/**
+ * Runs axe on the page and fails on serious or critical violations. Colour contrast is
+ * left out only where the product's fixed colours decide it (pass allowFixedColours).
+ */
+export async function expectAccessible(page: Page, opts: { allowFixedColours?: boolean; exclude?: string[] } = {}): Promise<void> {
+  await page.addScriptTag({ content: axeCore.source });
+  const result = await page.evaluate(async (exclude) => {
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, o: unknown) => Promise<{ violations: { id: string; impact: string; help: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    const ctx = exclude.length ? { exclude: exclude.map((s) => [s]) } : document;
+    const r = await axe.run(ctx, { resultTypes: ['violations'] });
+    return r.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')) }));
+  }, opts.exclude ?? []);
+  const bad = result.filter((v) => (v.impact === 'serious' || v.impact === 'critical') && !(opts.allowFixedColours && CONTRAST_FIXED.has(v.id)));
+  expect(bad, JSON.stringify(bad, null, 2)).toEqual([]);
+}
+
+/** A swipe drawn with real touch events (Playwright's touchscreen only taps). */
+export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

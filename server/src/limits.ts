@@ -1,0 +1,21 @@
+// Every server limit, overridable from the environment (see server.ts) and by tests.
+export interface Limits {
+  /** Largest JSON body, in bytes. */
+  jsonBodyBytes: number;
+  /** Largest uploaded picture, in bytes. */
+  uploadBytes: number;
+  /** Largest picture, in pixels (width × height), before it is refused. */
+  uploadPixels: number;
+  /** Requests per client per minute on the writing routes. */
+  writesPerMinute: number;
+  /** Requests per client per minute on the reading routes. */
+  readsPerMinute: number;
+}
+
+export const defaultLimits: Limits = {
+  jsonBodyBytes: 16 * 1024,
+  uploadBytes: 8 * 1024 * 1024,
+  uploadPixels: 40_000_000,
+  writesPerMinute: 30,
+  readsPerMinute: 600,
+};
