@@ -1,0 +1,3 @@
+export function RegisterModal(_props: { isOpen: boolean; onClosed: () => void }) {
+  return null;
+}

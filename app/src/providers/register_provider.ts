@@ -1,0 +1,5 @@
+export class RegisterProvider {
+  async askRegistrartion(): Promise<boolean> {
+    return false;
+  }
+}
