@@ -4,6 +4,7 @@ import { Route } from 'react-router-dom';
 import { HomePage } from './home/home';
 import { lazyPage } from './ui/lazy_page';
 import { NoticeHost } from './ui/notice_host';
+import { UpdatePrompt } from './ui/update_prompt';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -78,6 +79,7 @@ export function MyApp() {
         </IonRouterOutlet>
       </IonReactRouter>
       <NoticeHost />
+      <UpdatePrompt />
     </IonApp>
   );
 }
