@@ -1,0 +1,148 @@
+// Load benchmark of the real server: list reads, then report submissions with a picture,
+// then a bare Fastify "hello" on the same machine for scale. Every figure is printed so
+// anyone can rerun it; acknowledged reports must equal stored rows.
+//
+//   npm run bench:server                    SQLite in a temporary folder
+//   DATABASE_URL=postgres://… npm run bench:server   also PostgreSQL
+//   BENCH_SECONDS=10 npm run bench:server   shorter runs
+import autocannon, { type Result } from 'autocannon';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { startServer } from '../../e2e/server_process';
+import { openDatabase } from '../../server/src/db/index';
+
+const seconds = Number(process.env.BENCH_SECONDS || 30);
+const readClients = 200;
+const writeClients = 100;
+
+interface Row {
+  run: string;
+  rps: number;
+  p50: number;
+  p99: number;
+  errors: number;
+  non2xx: number;
+  requests: number;
+}
+
+function row(run: string, r: Result): Row {
+  return {
+    run,
+    rps: Math.round(r.requests.average),
+    p50: r.latency.p50,
+    p99: r.latency.p99,
+    errors: r.errors + r.timeouts,
+    non2xx: r.non2xx,
+    requests: r.requests.total,
+  };
+}
+
+function cannon(opts: autocannon.Options): Promise<Result> {
+  return new Promise((resolve, reject) => {
+    autocannon({ ...opts, duration: seconds, timeout: 10 }, (err, res) => (err ? reject(err) : resolve(res)));
+  });
+}
+
+async function multipartBody(): Promise<{ body: Buffer; contentType: string }> {
+  const picture = await sharp({ create: { width: 64, height: 48, channels: 3, background: { r: 255, g: 110, b: 64 } } }).jpeg().toBuffer();
+  const form = new FormData();
+  form.append('title', 'Blue cloth bag');
+  form.append('contact', '9000000000');
+  form.append('description', 'Left near the langar hall, holds a steel bowl.');
+  form.append('lostfound', 'found');
+  form.append('image', new Blob([new Uint8Array(picture)], { type: 'image/jpeg' }), 'bag.jpg');
+  const req = new Request('http://x/', { method: 'POST', body: form });
+  return { body: Buffer.from(await req.arrayBuffer()), contentType: req.headers.get('content-type')! };
+}
+
+async function benchBackend(label: string, databaseUrl: string | undefined): Promise<{ rows: Row[]; acknowledged: number; stored: number }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vovir-bench-'));
+  const server = await startServer({ RATE_LIMIT: 'off', LOG_LEVEL: 'silent', DATABASE_URL: databaseUrl ?? '' }, dataDir, { requireApp: false });
+  try {
+    const { body, contentType } = await multipartBody();
+    const before = await countReports(dataDir, databaseUrl);
+    // A few items so the lists are not empty.
+    for (let i = 0; i < 20; i++) {
+      const res = await fetch(server.url + '/v1/lostfounditems', { method: 'POST', headers: { 'content-type': contentType }, body: new Uint8Array(body) });
+      if (!res.ok) throw new Error(`seeding failed: ${res.status} ${await res.text()}`);
+    }
+    const reads = await cannon({
+      url: server.url,
+      connections: readClients,
+      requests: [{ method: 'GET', path: '/v1/lostfounditems/lost' }, { method: 'GET', path: '/v1/lostfounditems/found' }],
+    });
+    const writes = await cannon({
+      url: server.url,
+      connections: writeClients,
+      requests: [{ method: 'POST', path: '/v1/lostfounditems', headers: { 'content-type': contentType }, body }],
+    });
+    const acknowledged = 20 + writes['2xx'];
+    await server.stop('SIGTERM');
+    const stored = (await countReports(dataDir, databaseUrl)) - before;
+    return { rows: [row(`${label}: ${readClients} clients reading the lists`, reads), row(`${label}: ${writeClients} clients submitting reports`, writes)], acknowledged, stored };
+  } finally {
+    await server.stop('SIGKILL');
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function countReports(dataDir: string, databaseUrl: string | undefined): Promise<number> {
+  const handle = await openDatabase({ dataDir, databaseUrl });
+  try {
+    const r = await handle.db.selectFrom('lostfound_items').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    return Number(r.n);
+  } finally {
+    await handle.close();
+  }
+}
+
+async function benchHello(): Promise<Row> {
+  const code = `
+    const Fastify = (await import('fastify')).default;
+    const app = Fastify();
+    app.get('/', async () => ({ hello: 'world' }));
+    const addr = await app.listen({ port: 0, host: '127.0.0.1' });
+    console.log('listening ' + addr);
+  `;
+  const child = spawn(process.execPath, ['--input-type=module', '-e', code], { cwd: process.cwd(), stdio: ['ignore', 'pipe', 'inherit'] });
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', (d: Buffer) => {
+      const m = /listening (\S+)/.exec(d.toString());
+      if (m) resolve(m[1]);
+    });
+    child.on('exit', (c) => reject(new Error('hello server exited ' + c)));
+  });
+  try {
+    return row(`bare Fastify hello: ${readClients} clients`, await cannon({ url, connections: readClients }));
+  } finally {
+    child.kill('SIGKILL');
+  }
+}
+
+const results: Row[] = [];
+const checks: string[] = [];
+let failed = false;
+const backends: [string, string | undefined][] = [['SQLite', undefined]];
+if (process.env.DATABASE_URL) backends.push(['PostgreSQL', process.env.DATABASE_URL]);
+for (const [label, url] of backends) {
+  console.log(`Running ${label} (${seconds} s per load)…`);
+  const r = await benchBackend(label, url);
+  results.push(...r.rows);
+  const ok = r.acknowledged === r.stored;
+  failed ||= !ok;
+  checks.push(`${label}: ${r.acknowledged} reports acknowledged, ${r.stored} rows stored${ok ? '' : '  ← MISMATCH'}`);
+}
+const hello = await benchHello();
+results.push(hello);
+
+console.log('\n| run | req/s | p50 ms | p99 ms | errors | non-2xx | requests | vs hello |');
+console.log('|---|---:|---:|---:|---:|---:|---:|---:|');
+for (const r of results) {
+  console.log(`| ${r.run} | ${r.rps} | ${r.p50} | ${r.p99} | ${r.errors} | ${r.non2xx} | ${r.requests} | ${(r.rps / hello.rps).toFixed(3)} |`);
+}
+console.log('');
+for (const c of checks) console.log(c);
+process.exit(failed ? 1 : 0);
