@@ -1,5 +1,6 @@
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DatabaseHandle } from './db/index';
@@ -32,8 +33,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     logger: opts.logger ?? false,
     bodyLimit: limits.jsonBodyBytes,
     // Requests are logged by method, route and status only: bodies and queries can carry phone numbers.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     trustProxy: false,
+    // A number where a text belongs is a client fault to report, not something to convert silently.
+    ajv: { customOptions: { coerceTypes: false } },
   });
   app.decorate('database', opts.database);
   app.decorate('limits', limits);
@@ -49,12 +52,38 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return payload;
   });
 
+  // JSON is the only body the core takes (multipart routes add their own parser): anything else is 415.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (req: FastifyRequest, body: Buffer, done) => {
+    try {
+      done(null, parseJsonObject(req.headers['content-type'], body));
+    } catch (e) {
+      done(e as Error, undefined);
+    }
+  });
+
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (status >= 500) req.log.error({ err: { message: err.message, code: err.code } }, 'request failed');
     const message = status >= 500 ? 'Internal server error' : err.validation ? validationMessage(err) : err.message;
     void reply.status(status).type('application/json; charset=utf-8').send({ error: message });
   });
+
+  if (opts.rateLimit ?? true) {
+    // Every API and picture route gets the per-client limit of its kind, without each route
+    // having to remember it; this hook runs before the limiter's own, which reads the config.
+    app.addHook('onRoute', (route) => {
+      if (!route.url.startsWith('/v1/') && !route.url.startsWith('/uploads/')) return;
+      if (route.config?.rateLimit !== undefined) return;
+      const methods = Array.isArray(route.method) ? route.method : [route.method];
+      const writes = methods.some((m) => m !== 'GET' && m !== 'HEAD');
+      route.config = { ...route.config, rateLimit: { max: writes ? limits.writesPerMinute : limits.readsPerMinute, timeWindow: 60_000 } };
+    });
+    await app.register(fastifyRateLimit, {
+      global: false,
+      errorResponseBuilder: (_req, ctx) => httpError(429, `Too many requests: try again in ${ctx.after}`),
+    });
+  }
 
   await app.register(
     async (api) => {
@@ -89,9 +118,56 @@ function staticHeaders(res: { setHeader(name: string, value: string): void }, pa
   else res.setHeader('cache-control', 'no-cache');
 }
 
+export function httpError(statusCode: number, message: string): Error & { statusCode: number } {
+  return Object.assign(new Error(message), { statusCode });
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** A JSON body: UTF-8 only (JSON's own encoding), and an object, since every route takes named fields. */
+function parseJsonObject(contentType: string | undefined, body: Buffer): unknown {
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1].toLowerCase();
+  if (charset !== undefined && charset !== 'utf-8' && charset !== 'utf8') throw httpError(415, `Unsupported charset "${charset}": send UTF-8`);
+  let text: string;
+  try {
+    text = utf8.decode(body);
+  } catch {
+    throw httpError(400, 'The body is not valid UTF-8');
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw httpError(400, 'The body is not valid JSON');
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw httpError(400, 'The body must be a JSON object');
+  return value;
+}
+
+interface ValidationIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+  message?: string;
+}
+
 function validationMessage(err: FastifyError): string {
-  const first = err.validation?.[0];
+  const first = err.validation?.[0] as ValidationIssue | undefined;
   if (!first) return err.message;
-  const where = first.instancePath ? first.instancePath.replace(/^\//, '').replace(/\//g, '.') : (first.params as { missingProperty?: string })?.missingProperty ?? 'body';
-  return `${where}: ${first.message ?? 'is not valid'}`;
+  const field = first.instancePath ? first.instancePath.replace(/^\//, '').replace(/\//g, '.') : err.validationContext ?? 'body';
+  const p = first.params;
+  switch (first.keyword) {
+    case 'required':
+      return `"${String(p.missingProperty)}" is required`;
+    case 'type':
+      return first.instancePath ? `"${field}" must be ${p.type === 'string' ? 'a text' : `of type ${String(p.type)}`}` : `The ${field} must be ${p.type === 'object' ? 'a JSON object' : `of type ${String(p.type)}`}`;
+    case 'minLength':
+      return p.limit === 1 ? `"${field}" must not be empty` : `"${field}" must have at least ${String(p.limit)} characters`;
+    case 'maxLength':
+      return `"${field}" must have at most ${String(p.limit)} characters`;
+    case 'enum':
+      return `"${field}" must be one of ${(p.allowedValues as unknown[]).map((v) => JSON.stringify(v)).join(', ')}`;
+    default:
+      return `${first.instancePath ? `"${field}"` : `The ${field}`} ${first.message ?? 'is not valid'}`;
+  }
 }

@@ -1,3 +1,25 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { volunteerServices, VolunteersRepository, type NewVolunteer } from '../db/volunteers_repository';
 
-export const volunteersRoutes: FastifyPluginAsync = async () => {};
+export const volunteerBounds = { name: 120, contact: 40, message: 2000 } as const;
+
+const bodySchema = {
+  type: 'object',
+  required: ['name', 'contact', 'message', 'services'],
+  properties: {
+    name: { type: 'string', minLength: 1, maxLength: volunteerBounds.name },
+    contact: { type: 'string', minLength: 1, maxLength: volunteerBounds.contact },
+    message: { type: 'string', minLength: 1, maxLength: volunteerBounds.message },
+    services: { type: 'string', enum: volunteerServices },
+  },
+} as const;
+
+export const volunteersRoutes: FastifyPluginAsync = async (app) => {
+  const volunteers = new VolunteersRepository(app.database.db);
+  app.post<{ Body: NewVolunteer }>('/volunteers', { schema: { body: bodySchema } }, async (req, reply) => {
+    const { name, contact, message, services } = req.body;
+    await volunteers.add({ name, contact, message, services });
+    // The app reads nothing but the status on success.
+    return reply.status(201).send();
+  });
+};

@@ -1,0 +1,32 @@
+import type { Kysely, Selectable } from 'kysely';
+import type { Database, VolunteersTable } from './schema';
+
+export const volunteerServices = ['financial', 'accomodation', 'kaar seva', 'langar', 'rumala sahib'] as const;
+export type VolunteerService = (typeof volunteerServices)[number];
+
+export interface NewVolunteer {
+  name: string;
+  contact: string;
+  message: string;
+  services: VolunteerService;
+}
+
+export type VolunteerRow = Selectable<VolunteersTable>;
+
+/** Volunteer offers, read by the organisers from the database itself: no route lists them. */
+export class VolunteersRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  async add(offer: NewVolunteer, now = new Date()): Promise<number> {
+    const row = await this.db
+      .insertInto('volunteers')
+      .values({ name: offer.name, contact: offer.contact, message: offer.message, services: offer.services, created_at: now.toISOString() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return Number(row.id);
+  }
+
+  async findById(id: number): Promise<VolunteerRow | undefined> {
+    return this.db.selectFrom('volunteers').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+}
