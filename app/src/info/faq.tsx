@@ -1,10 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { ContentHeader } from '../ui/content_header';
 
+/** The questions screen: it has no entries yet, so nothing shows below the title. */
 export function FAQPage() {
   return (
     <IonPage>
-      <ContentHeader title="FAQPage" />
+      <ContentHeader title="FAQs" />
       <IonContent />
     </IonPage>
   );

@@ -1,20 +1,140 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonCard, IonContent, IonIcon, IonModal, IonPage, useIonRouter } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { useState } from 'react';
+import { useParams } from 'react-router-dom';
+import { galleryImagePath } from '../content/gallery_images';
+import { gallerySites, isSiteTag, siteImages, siteInfo } from '../content/gallery_sites';
+import { paths } from '../routes';
+import { AssetImage } from '../ui/asset_image';
 import { ContentHeader } from '../ui/content_header';
+import './gallery.css';
 
+/** The site list: one card per shrine, in table order. */
 export function GalleryList() {
   return (
     <IonPage>
-      <ContentHeader title="GalleryList" />
-      <IonContent />
+      <ContentHeader title="Image Gallery" />
+      <IonContent>
+        <ul className="vovir-gallery-list">
+          {gallerySites.map((site, i) => (
+            <li key={site.tag}>
+              <GalleryListTile title={site.title} image={site.image} tag={site.tag} eager={i < 2} />
+            </li>
+          ))}
+        </ul>
+      </IonContent>
     </IonPage>
   );
 }
 
+/**
+ * One site's card. The title strip and the photo lead to different screens: the site's
+ * page and its photo grid.
+ */
+export function GalleryListTile({ title, image, tag, eager = false }: { title: string; image: string; tag: string; eager?: boolean }) {
+  const router = useIonRouter();
+  return (
+    <IonCard className="vovir-gallery-tile">
+      <button type="button" className="vovir-gallery-tile-title" onClick={() => router.push(paths.sitePage(tag, image))}>
+        {title}
+      </button>
+      <button
+        type="button"
+        className="vovir-gallery-tile-photo"
+        aria-label={`Photos of ${title}`}
+        onClick={() => router.push(paths.siteGrid(tag))}
+      >
+        <AssetImage path={galleryImagePath(image)} sizes="(min-width: 480px) 460px, 100vw" alt="" eager={eager} />
+      </button>
+    </IonCard>
+  );
+}
+
+/** The photo grid of the site named in the address. */
 export function ImageGalleryRoute() {
+  const { tag } = useParams();
+  if (!isSiteTag(tag)) return <SiteNotFound tag={tag ?? ''} />;
+  return <ImageGallery tag={tag} />;
+}
+
+/** All photos of one site, three to a row, in the photo table's order. */
+export function ImageGallery({ tag }: { tag: string }) {
+  const images = siteImages(tag);
+  const title = isSiteTag(tag) ? siteInfo[tag].title : tag;
+  // The photo stays set while the dialog animates away, so it does not go blank mid-fade.
+  const [shown, setShown] = useState<string | null>(null);
+  const [open, setOpen] = useState(false);
   return (
     <IonPage>
-      <ContentHeader title="ImageGalleryRoute" />
-      <IonContent />
+      <ContentHeader title="" />
+      <IonContent>
+        <h1 className="vovir-visually-hidden">Photos of {title}</h1>
+        <ul className="vovir-gallery-grid">
+          {images.map((entry, i) => (
+            <li key={entry.image}>
+              <button
+                type="button"
+                aria-label={`Enlarge photo ${i + 1} of ${images.length}`}
+                data-image={entry.image}
+                onClick={() => {
+                  setShown(entry.image);
+                  setOpen(true);
+                }}
+              >
+                <AssetImage path={galleryImagePath(entry.image)} sizes="33vw" alt="" eager={i < 12} />
+              </button>
+            </li>
+          ))}
+        </ul>
+        <ImageDialog image={shown} isOpen={open} onDismiss={() => setOpen(false)} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The dialog's content: the photo whole, scaled to fit, never cropped. */
+export function dialogContent(image: string) {
+  return (
+    <AssetImage
+      className="vovir-image-dialog-photo"
+      path={galleryImagePath(image)}
+      sizes="(min-width: 480px) 440px, 92vw"
+      alt="Enlarged photo"
+      eager
+    />
+  );
+}
+
+/**
+ * One photo over the grid. A tap on the dimmed area, the back action, Escape or the close
+ * button dismisses it; a tap on the photo itself does nothing.
+ */
+export function ImageDialog({ image, isOpen, onDismiss }: { image: string | null; isOpen: boolean; onDismiss: () => void }) {
+  return (
+    <IonModal className="vovir-image-dialog" isOpen={isOpen} onDidDismiss={onDismiss} aria-label="Enlarged photo">
+      <div className="vovir-image-dialog-frame">
+        {image ? dialogContent(image) : null}
+        <IonButton className="vovir-image-dialog-close" fill="clear" aria-label="Close" onClick={onDismiss}>
+          <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+        </IonButton>
+      </div>
+    </IonModal>
+  );
+}
+
+/** What an address naming no known site shows, with the way back to the list. */
+export function SiteNotFound({ tag }: { tag: string }) {
+  return (
+    <IonPage>
+      <ContentHeader title="Not found" />
+      <IonContent className="ion-padding">
+        <div className="vovir-gallery-not-found" role="alert">
+          <p>There is no site called “{tag}” in the gallery.</p>
+          <IonButton routerLink="/gallery" routerDirection="back">
+            Back to the gallery
+          </IonButton>
+        </div>
+      </IonContent>
     </IonPage>
   );
 }
