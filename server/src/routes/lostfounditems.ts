@@ -1,3 +1,140 @@
+import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync } from 'fastify';
+import { insertItem, listItems, lostFoundKinds, type LostFoundKind, type NewLostFoundItem } from '../db/lostfound_repository';
+import { normalisePicture, PictureError } from './pictures';
 
-export const lostFoundRoutes: FastifyPluginAsync = async () => {};
+/** The report's text fields, in the order the app sends them, with their bounds. */
+export const reportFields = {
+  title: { min: 1, max: 120 },
+  contact: { min: 10, max: 32 },
+  description: { min: 1, max: 2000 },
+  lostfound: { min: 1, max: 8 },
+} as const;
+
+type FieldName = keyof typeof reportFields;
+const fieldNames = Object.keys(reportFields) as FieldName[];
+
+class ReportError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const itemSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    title: { type: 'string' },
+    contact: { type: 'string' },
+    description: { type: 'string' },
+    lostfound: { type: 'string' },
+    image: { type: ['string', 'null'] },
+  },
+  required: ['id', 'title', 'contact', 'description', 'lostfound', 'image'],
+} as const;
+
+const errorSchema = { type: 'object', properties: { error: { type: 'string' } }, required: ['error'] } as const;
+
+export const lostFoundRoutes: FastifyPluginAsync = async (app) => {
+  // Multipart belongs to this scope alone: no other route takes files.
+  await app.register(fastifyMultipart);
+
+  for (const kind of lostFoundKinds) {
+    app.get(
+      `/lostfounditems/${kind}`,
+      { schema: { response: { 200: { type: 'object', properties: { items: { type: 'array', items: itemSchema } }, required: ['items'] } } } },
+      async () => ({ items: await listItems(app.database.db, kind) }),
+    );
+  }
+
+  app.post(
+    '/lostfounditems',
+    { schema: { response: { 201: { type: 'object', properties: { id: { type: 'integer' } }, required: ['id'] }, '4xx': errorSchema } } },
+    async (req, reply) => {
+      if (!req.isMultipart()) throw new ReportError(415, 'The report must be sent as multipart/form-data');
+      const values: Partial<Record<FieldName, string>> = {};
+      let upload: Buffer | null = null;
+      try {
+        const parts = req.parts({
+          limits: {
+            fileSize: app.limits.uploadBytes,
+            files: 1,
+            // One spare field, so that a repeated or unknown field gets its own answer.
+            fields: fieldNames.length + 1,
+            parts: fieldNames.length + 2,
+            fieldSize: Math.max(...fieldNames.map((f) => reportFields[f].max * 4)),
+            fieldNameSize: 64,
+            headerPairs: 16,
+          },
+        });
+        for await (const part of parts) {
+          if (part.type === 'file') {
+            if (part.fieldname !== 'image') throw new ReportError(400, 'The only file part accepted is "image"');
+            upload = await part.toBuffer();
+          } else {
+            const name = part.fieldname as FieldName;
+            if (!fieldNames.includes(name)) throw new ReportError(400, 'The report takes only title, contact, description, lostfound and image');
+            if (values[name] !== undefined) throw new ReportError(400, `${name}: is given twice`);
+            if (part.valueTruncated || typeof part.value !== 'string') throw new ReportError(400, `${name}: must be at most ${reportFields[name].max} characters`);
+            // Forms send line breaks as CRLF; the board keeps them as typed.
+            values[name] = part.value.replace(/\r\n/g, '\n');
+          }
+        }
+      } catch (e) {
+        throw multipartFailure(e);
+      }
+
+      const item = checkFields(values);
+      let picture = null;
+      if (upload) {
+        try {
+          picture = await normalisePicture(upload, app.limits.uploadPixels);
+        } catch (e) {
+          if (e instanceof PictureError) throw new ReportError(e.statusCode, e.message);
+          throw e;
+        }
+      }
+      const id = await insertItem(app.database.db, item, picture);
+      return reply.status(201).send({ id });
+    },
+  );
+};
+
+function checkFields(values: Partial<Record<FieldName, string>>): NewLostFoundItem {
+  for (const name of fieldNames) {
+    const v = values[name];
+    if (v === undefined) throw new ReportError(400, `${name}: is required`);
+    // Lengths in characters as the pilgrim typed them, not in UTF-16 units.
+    const length = [...v].length;
+    const { min, max } = reportFields[name];
+    if (length < min) throw new ReportError(400, min === 1 ? `${name}: must not be empty` : `${name}: must be at least ${min} characters`);
+    if (length > max) throw new ReportError(400, `${name}: must be at most ${max} characters`);
+  }
+  if (!lostFoundKinds.includes(values.lostfound as LostFoundKind)) throw new ReportError(400, 'lostfound: must be "lost" or "found"');
+  return { title: values.title!, contact: values.contact!, description: values.description!, lostfound: values.lostfound as LostFoundKind };
+}
+
+/** A broken or over-full form gets a 4xx of its own rather than a bare 500. */
+function multipartFailure(e: unknown): Error {
+  if (e instanceof ReportError) return e;
+  const code = (e as { code?: string }).code;
+  switch (code) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return new ReportError(413, 'image: the file is larger than the upload limit');
+    case 'FST_FILES_LIMIT':
+      return new ReportError(400, 'The report takes at most one picture');
+    case 'FST_FIELDS_LIMIT':
+    case 'FST_PARTS_LIMIT':
+      return new ReportError(400, 'The report takes only title, contact, description, lostfound and image');
+    case 'FST_PROTO_VIOLATION':
+      return new ReportError(400, 'The report takes only title, contact, description, lostfound and image');
+  }
+  const status = (e as { statusCode?: number }).statusCode;
+  if (status && status >= 400 && status < 500) return new ReportError(status, (e as Error).message);
+  // What remains is the form parser giving up on the body: cut short or not multipart at all.
+  if (e instanceof Error && /unexpected end|malformed|boundary|multipart/i.test(e.message)) return new ReportError(400, 'The form data is incomplete or malformed');
+  return e instanceof Error ? e : new Error(String(e));
+}

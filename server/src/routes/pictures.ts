@@ -1,3 +1,85 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { fileTypeFromBuffer } from 'file-type';
+import { randomBytes } from 'node:crypto';
+import sharp from 'sharp';
+import { findPicture, type StoredPicture } from '../db/pictures_repository';
 
-export const pictureRoutes: FastifyPluginAsync = async () => {};
+/** Kinds of picture a phone camera or gallery gives, recognised by their content. */
+const acceptedTypes = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'image/heif']);
+
+/** The longest side a stored picture keeps: plenty for a phone screen, small enough to list. */
+export const storedPictureSide = 1600;
+
+export class PictureError extends Error {
+  constructor(
+    readonly statusCode: 400 | 413 | 415,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * Turns an uploaded file into the picture the board serves: checked by its content (the
+ * name and the declared type are the sender's word only), turned upright, stripped of all
+ * metadata (a camera's GPS position must never become public), bounded in size and
+ * re-encoded as JPEG.
+ */
+export async function normalisePicture(bytes: Buffer, maxPixels: number): Promise<StoredPicture> {
+  if (bytes.length === 0) throw new PictureError(400, 'image: the file is empty');
+  const type = await fileTypeFromBuffer(bytes);
+  if (!type || !acceptedTypes.has(type.mime)) throw new PictureError(415, 'image: the file is not a JPEG, PNG, WebP or HEIC picture');
+  let width: number | undefined;
+  let height: number | undefined;
+  try {
+    ({ width, height } = await sharp(bytes).metadata());
+  } catch {
+    throw unreadable(type.mime);
+  }
+  if (!width || !height) throw unreadable(type.mime);
+  // Checked before decoding: a few kilobytes can describe billions of pixels.
+  if (width * height > maxPixels) throw new PictureError(413, `image: the picture has more than ${maxPixels} pixels`);
+  let data: Buffer;
+  try {
+    data = await sharp(bytes, { limitInputPixels: maxPixels, failOn: 'error' })
+      .rotate()
+      .resize({ width: storedPictureSide, height: storedPictureSide, fit: 'inside', withoutEnlargement: true })
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: 82, mozjpeg: true })
+      .toBuffer();
+  } catch (e) {
+    if (e instanceof Error && /pixel limit/i.test(e.message)) throw new PictureError(413, `image: the picture has more than ${maxPixels} pixels`);
+    throw unreadable(type.mime);
+  }
+  return { key: randomBytes(16).toString('hex'), contentType: 'image/jpeg', data };
+}
+
+function unreadable(mime: string): PictureError {
+  // The image library here reads HEIF stills only in their AV1 form; an HEVC photo says so plainly.
+  if (mime === 'image/heic' || mime === 'image/heif') return new PictureError(415, 'image: this HEIC picture cannot be read; send it as JPEG, PNG or WebP');
+  return new PictureError(400, 'image: the picture is damaged and cannot be read');
+}
+
+const filePattern = /^([0-9a-f]{32})\.jpg$/;
+
+/** Stored pictures at the paths the lists give ("uploads/<key>.jpg"); a key never changes its bytes. */
+export const pictureRoutes: FastifyPluginAsync = async (app) => {
+  app.get<{ Params: { file: string } }>(
+    '/uploads/:file',
+    {
+      schema: {
+        params: { type: 'object', properties: { file: { type: 'string', maxLength: 64 } }, required: ['file'] },
+      },
+    },
+    async (req, reply) => {
+      const m = filePattern.exec(req.params.file);
+      const picture = m ? await findPicture(app.database.db, m[1]) : undefined;
+      if (!picture) return reply.status(404).send({ error: 'No such picture' });
+      const etag = `"${picture.key}"`;
+      reply.header('cache-control', 'public, max-age=31536000, immutable').header('etag', etag);
+      const match = req.headers['if-none-match'];
+      if (match && match.split(',').some((t) => t.trim().replace(/^W\//, '') === etag)) return reply.status(304).send();
+      return reply.type(picture.contentType).send(picture.data);
+    },
+  );
+};
