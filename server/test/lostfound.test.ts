@@ -235,7 +235,7 @@ describe('upload limits', () => {
   });
 
   it.each([
-    ['a file over the byte limit', () => sharp({ create: { width: 400, height: 400, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 60 } } }).png().toBuffer(), 'image: the file is larger than the upload limit'],
+    ['a file over the byte limit', () => sharp({ create: { width: 400, height: 400, channels: 3, background: '#000', noise: { type: 'gaussian', mean: 128, sigma: 60 } } }).png().toBuffer(), 'image: the file is larger than the upload limit'],
     ['a picture over the pixel limit', () => sharp({ create: { width: 2000, height: 1000, channels: 3, background: '#fff' } }).png().toBuffer(), 'image: the picture has more than 1000000 pixels'],
   ])('refuses %s with 413', async (_name, make, error) => {
     const bytes = await make();
