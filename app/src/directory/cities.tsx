@@ -1,11 +1,24 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonList, IonPage, useIonRouter } from '@ionic/react';
+import { hotelCities } from '../content/hotels';
+import { paths } from '../routes';
 import { ContentHeader } from '../ui/content_header';
 
+/** The five cities with hotels; each opens its own list, at its own path. */
 export function Cities() {
+  const router = useIonRouter();
   return (
     <IonPage>
-      <ContentHeader title="Cities" />
-      <IonContent />
+      <ContentHeader title="Choose City" />
+      <IonContent>
+        <IonList lines="full">
+          {hotelCities.map((city) => (
+            // The upper case is for display: the list is always opened with the table's spelling.
+            <IonItem key={city} button detail={false} onClick={() => router.push(paths.cityHotels(city), 'forward')}>
+              <IonLabel>{city.toUpperCase()}</IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+      </IonContent>
     </IonPage>
   );
 }
