@@ -18,6 +18,9 @@ import { RestaurantsPage } from './restaurants';
 import { TentPage } from './tents';
 
 // The launcher refuses everything unless a test says otherwise, so each tap ends in its logged failure text.
+// happy-dom leaves document.dir unset, and the header's back arrow reads it to decide on mirroring.
+if (!document.dir) document.dir = 'ltr';
+
 vi.mock('../platform/launcher', () => ({ canLaunch: vi.fn(), launch: vi.fn() }));
 vi.mock('../platform/share', () => ({ shareText: vi.fn() }));
 
