@@ -1,0 +1,187 @@
+// @vitest-environment node
+// The lost-and-found calls against a real HTTP stub that sends the odd replies worth testing.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const backend = vi.hoisted(() => ({ url: 'http://127.0.0.1:1/' }));
+vi.mock('../settings', () => ({
+  settings: {
+    get backendUrl() {
+      return backend.url;
+    },
+  },
+}));
+
+const { LostFoundProvider } = await import('./lostfound_provider');
+const { LostFoundReqModel } = await import('../models/lostfound_model');
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: Buffer;
+}
+
+let server: Server;
+let seen: Seen[] = [];
+let answer: (res: ServerResponse) => void = (res) => res.end();
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      seen.push({ method: req.method!, url: req.url!, headers: req.headers, body: Buffer.concat(chunks) });
+      answer(res);
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  backend.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/base/`;
+});
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+beforeEach(() => {
+  seen = [];
+});
+
+function reply(status: number, body: string | Buffer, contentType = 'application/json') {
+  answer = (res) => {
+    res.writeHead(status, { 'content-type': contentType });
+    res.end(body);
+  };
+}
+
+const provider = () => new LostFoundProvider();
+
+describe('fetching items', () => {
+  it('asks for each kind under the API and builds items by the record rules', async () => {
+    reply(
+      200,
+      JSON.stringify({
+        count: 3,
+        items: [
+          { id: 7, title: 'Shawl', contact: '0000000000', description: 'blue', lostfound: 'lost', image: 'uploads/a.jpg', extra: { any: 1 } },
+          { title: null, image: null },
+          {},
+        ],
+      }),
+    );
+    const items = await provider().fetchLostItems();
+    expect(seen.map((s) => [s.method, s.url])).toEqual([['GET', '/base/v1/lostfounditems/lost']]);
+    expect(items.map((i) => ({ ...i }))).toEqual([
+      { title: 'Shawl', contact: '0000000000', description: 'blue', lostfound: 'lost', image: backend.url + 'uploads/a.jpg' },
+      { title: '', contact: '', description: '', lostfound: '', image: '' },
+      { title: '', contact: '', description: '', lostfound: '', image: '' },
+    ]);
+    await provider().fetchFoundItems();
+    expect(seen[1].url).toBe('/base/v1/lostfounditems/found');
+  });
+
+  it('takes status 399 as success and an empty list as no items', async () => {
+    reply(399, '{"items": []}');
+    expect(await provider().fetchFoundItems()).toEqual([]);
+  });
+
+  it.each([
+    [400, 'lost', '{"items": []}'],
+    [500, 'lost', '<html><body>Server error</body></html>'],
+    [404, 'found', 'not here'],
+    [503, 'found', '{"error": "down"}'],
+  ] as const)('fails on status %i of the %s list with the kind\'s text', async (status, kind, body) => {
+    reply(status, body, body.startsWith('<') ? 'text/html' : 'application/json');
+    const call = kind === 'lost' ? provider().fetchLostItems() : provider().fetchFoundItems();
+    await expect(call).rejects.toThrow(kind === 'lost' ? 'Unable to fetch lost items.' : 'Unable to fetch found items.');
+  });
+
+  it.each([
+    ['"items" missing', '{"things": []}', /"items" must be a list/],
+    ['"items" null', '{"items": null}', /"items" must be a list, got null/],
+    ['"items" an object', '{"items": {}}', /"items" must be a list/],
+    ['a JSON list', '[{"title": "x"}]', /not a JSON object/],
+    ['a body that is not JSON', '<html>oops</html>', SyntaxError],
+    ['an element that is not an object', '{"items": [{"title": "ok"}, "two"]}', /Item 1 is not a JSON object/],
+    ['a number in "contact"', '{"items": [{"title": "ok"}, {"contact": 9000000000}]}', /"contact" must be a text, got number/],
+    ['a list in "image"', '{"items": [{"image": ["a"]}]}', /"image" must be a text, got a list/],
+  ])('fails the whole fetch on %s', async (_name, body, error) => {
+    reply(200, body);
+    await expect(provider().fetchLostItems()).rejects.toThrow(error);
+  });
+
+  it.each([
+    ['no charset (UTF-8)', 'application/json', Buffer.from('{"items":[{"title":"Près ਸ਼ਾਲ"}]}', 'utf8'), 'Près ਸ਼ਾਲ'],
+    ['charset=utf-8', 'application/json; charset=utf-8', Buffer.from('{"items":[{"title":"Près ਸ਼ਾਲ"}]}', 'utf8'), 'Près ਸ਼ਾਲ'],
+    ['charset="ISO-8859-1"', 'application/json; charset="ISO-8859-1"', Buffer.from('{"items":[{"title":"Près"}]}', 'latin1'), 'Près'],
+  ])('decodes a reply with %s', async (_name, contentType, body, title) => {
+    reply(200, body, contentType);
+    const [item] = await provider().fetchLostItems();
+    expect(item.title).toBe(title);
+  });
+
+  it('fails on a charset nobody knows, and on a refused connection', async () => {
+    reply(200, '{"items": []}', 'application/json; charset=klingon');
+    await expect(provider().fetchLostItems()).rejects.toThrow(/unknown character set "klingon"/);
+    const saved = backend.url;
+    backend.url = 'http://127.0.0.1:1/';
+    try {
+      await expect(provider().fetchFoundItems()).rejects.toThrow();
+    } finally {
+      backend.url = saved;
+    }
+  });
+});
+
+describe('submitting a report', () => {
+  let log: { mockRestore(): void };
+  beforeEach(() => {
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => log.mockRestore());
+  const report = Object.assign(new LostFoundReqModel(), { title: 'Blue shawl', contact: '+91 00000 00000', description: 'Près de la porte', lostfound: 'found' });
+
+  async function parts(s: Seen) {
+    const form = await new Response(new Uint8Array(s.body), { headers: { 'content-type': String(s.headers['content-type']) } }).formData();
+    return [...form.entries()];
+  }
+
+  it('sends the four text fields in order, and nothing else, without a picture', async () => {
+    reply(201, '{"id": 1}');
+    expect(await provider().submiReport(report, null)).toBe('Your report has been submitted!');
+    const [s] = seen;
+    expect([s.method, s.url]).toEqual(['POST', '/base/v1/lostfounditems']);
+    expect(s.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(await parts(s)).toEqual([
+      ['title', 'Blue shawl'],
+      ['contact', '+91 00000 00000'],
+      ['description', 'Près de la porte'],
+      ['lostfound', 'found'],
+    ]);
+  });
+
+  it('adds the picture last as "image", named by its base name, as octet-stream bytes', async () => {
+    reply(200, 'whatever');
+    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+    const picture = { file: new Blob([bytes], { type: 'image/jpeg' }), name: '/storage/emulated/0/DCIM/photo 1.jpg', previewUrl: 'blob:x' };
+    await provider().submiReport(report, picture);
+    const entries = await parts(seen[0]);
+    expect(entries.map(([k]) => k)).toEqual(['title', 'contact', 'description', 'lostfound', 'image']);
+    const file = entries[4][1] as File;
+    expect(file.name).toBe('photo 1.jpg');
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(bytes);
+    expect(seen[0].body.toString('latin1')).toMatch(/name="image"; filename="photo 1.jpg"\r\nContent-Type: application\/octet-stream\r\n/i);
+  });
+
+  it.each([
+    [201, '{"error": "ignored"}', 'Your report has been submitted!'],
+    [399, '', 'Your report has been submitted!'],
+  ])('answers status %i with the success text whatever the body, and logs status and body', async (status, body, text) => {
+    reply(status, body);
+    expect(await provider().submiReport(report, null)).toBe(text);
+    expect(log).toHaveBeenCalledWith(status);
+    if (body) await vi.waitFor(() => expect(log).toHaveBeenCalledWith(body));
+  });
+
+  it.each([400, 413, 500])('fails status %i with the failure text', async (status) => {
+    reply(status, '<html>no</html>', 'text/html');
+    await expect(provider().submiReport(report, null)).rejects.toThrow('Something went wrong. Try again later.');
+  });
+});
