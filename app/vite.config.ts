@@ -1,17 +1,220 @@
 import react from '@vitejs/plugin-react';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { menu } from 'ionicons/icons';
+import { assetDims } from './src/content/asset_dims.ts';
+import { quickTiles } from './src/content/home_tiles.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
+
+const primary = '#FF6E40';
+const ground = '#FAFAFA';
+
+/** The variant file name AssetImage asks for, e.g. "assets/img/slide_1.w720.webp". */
+const variantPath = (path: string, width: number) => path.replace(/\.(jpe?g|png|webp)$/i, `.w${width}.webp`);
+
+/**
+ * The picture variant stored for offline use before it is ever shown: large enough to look
+ * right on a phone, small enough that the first visit's background download stays modest.
+ * A screen that asks for a bigger variant offline gets this one (see siblingVariantFallback).
+ */
+const offlineWidth = 720;
+
+/**
+ * The gallery's cover photos: the gallery list shows them before any site is opened, so they
+ * are stored up front; the other gallery photos are stored as they are seen.
+ */
+const galleryCovers = ['007.jpg', '047.jpg', '041.jpg', '062.jpg', '035.jpg', '054.jpg', '050.jpg', '032.jpg'];
+
+/**
+ * Offline, a screen may ask for a picture variant that was never fetched (another screen
+ * width, another pixel density). Any stored variant of the same picture is better than a
+ * broken image. Serialised into the service worker: it must not use anything from here.
+ */
+const siblingVariantFallback = {
+  handlerDidError: async ({ request }: { request: Request }) => {
+    const url = new URL(request.url);
+    const m = /^(.*?)(?:\.w\d+\.webp|\.(?:jpe?g|png|webp))$/i.exec(url.pathname);
+    if (!m) return undefined;
+    const base = m[1];
+    const names = [1080, 720, 360].map((w) => `${base}.w${w}.webp`).concat(['.jpg', '.jpeg', '.png', '.webp'].map((e) => base + e));
+    for (const cacheName of await caches.keys()) {
+      const cache = await caches.open(cacheName);
+      for (const name of names) {
+        // Precached entries carry a revision in their query.
+        const hit = await cache.match(new URL(name, url.origin).href, { ignoreSearch: true });
+        if (hit) return hit;
+      }
+    }
+    return undefined;
+  },
+};
+
+const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/** An icon given as an SVG data URL, as inline markup. */
+function inlineSvg(dataUrl: string): string {
+  const prefix = 'data:image/svg+xml;utf8,';
+  if (!dataUrl.startsWith(prefix)) throw new Error(`not an inline SVG icon: ${dataUrl.slice(0, 40)}`);
+  return dataUrl.slice(prefix.length).replace('<svg ', '<svg aria-hidden="true" focusable="false" ');
+}
+
+/** The quick tiles of the home header as static markup, from the same table the app draws. */
+function shellTiles(): string {
+  return quickTiles
+    .map((t) => {
+      const face = t.icon ? inlineSvg(t.icon) : '';
+      return (
+        `<span class="vovir-shell__tile"><span class="vovir-shell__circle vovir-shell__${escapeHtml(t.colour)}">${face}</span>` +
+        `<span class="vovir-shell__label">${escapeHtml(t.name)}</span></span>`
+      );
+    })
+    .join('');
+}
+
+/**
+ * Fills every `data-vovir-asset` element of index.html (the static first view and its
+ * preload) with the same src, srcset and intrinsic size that AssetImage gives the picture,
+ * so the browser fetches one file for both and the swap to the app shifts nothing.
+ */
+function shellPictures(): Plugin {
+  return {
+    name: 'vovir:shell-pictures',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        html = html.replace('<!-- vovir:quick-tiles -->', shellTiles()).replace('<!-- vovir:menu-icon -->', inlineSvg(menu));
+        return html.replace(/<(img|link)\b([^>]*?)\sdata-vovir-asset="([^"]+)"([^>]*)>/g, (_all, tag: string, before: string, path: string, after: string) => {
+          const dims = assetDims[path];
+          const widths = dims?.variants?.length ? dims.variants : [];
+          const srcset = widths.map((w) => `/${variantPath(path, w)} ${w}w`).join(', ');
+          if (tag === 'link') {
+            const set = srcset ? ` imagesrcset="${srcset}"` : '';
+            return `<link${before} href="/${path}"${set}${after}>`;
+          }
+          const size = dims ? ` width="${dims.width}" height="${dims.height}"` : '';
+          const set = srcset ? ` srcset="${srcset}"` : '';
+          return `<img${before} src="/${path}"${set}${size}${after}>`;
+        });
+      },
+    },
+  };
+}
+
+/**
+ * Writes .br and .gz beside every text file of the build, after the service worker is
+ * written, so the server can send them as they are instead of compressing per request.
+ */
+function precompress(): Plugin {
+  let outDir = '';
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const full = join(dir, name);
+      return statSync(full).isDirectory() ? walk(full) : [full];
+    });
+  return {
+    name: 'vovir:precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        for (const file of walk(outDir)) {
+          if (!/\.(js|mjs|css|html|svg|json|webmanifest|txt)$/.test(file)) continue;
+          const body = readFileSync(file);
+          if (body.length < 1024) continue;
+          writeFileSync(file + '.gz', gzipSync(body, { level: 9 }));
+          writeFileSync(file + '.br', brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }));
+        }
+      },
+    },
+  };
+}
 
 export default defineConfig({
   root,
   base: '/',
-  plugins: [react()],
+  plugins: [
+    react(),
+    shellPictures(),
+    VitePWA({
+      // The update prompt registers the worker and asks before a new version takes over.
+      registerType: 'prompt',
+      injectRegister: false,
+      strategies: 'generateSW',
+            manifest: {
+        id: '/',
+        name: 'Kelmoria Vovir',
+        short_name: 'Vovir',
+        description: 'Programme, rules, places to stay and eat, lost and found, and help for the pilgrims of Kelmoria.',
+        lang: 'en-US',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: primary,
+        background_color: ground,
+        categories: ['travel', 'lifestyle'],
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // Every screen's code, the styles, the icon font, the manifest icons and the pictures of
+        // the content screens at the offline width: after one visit the whole guide opens offline.
+        globPatterns: ['**/*.{js,css,html}', 'assets/fonts/*.{woff2,woff}', 'icons/*.png', 'favicon.svg', `assets/img/**/*.w${offlineWidth}.webp`],
+        globIgnores: ['**/*.{gz,br}', 'sw.js', 'workbox-*.js'],
+        manifestTransforms: [
+          async (entries) => ({
+            manifest: entries.filter((e) => {
+              const gallery = /^assets\/img\/slider\/(\d{3})\.w\d+\.webp$/.exec(e.url);
+              return !gallery || galleryCovers.includes(`${gallery[1]}.jpg`);
+            }),
+          }),
+        ],
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.(js|css)$/,
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: false,
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [/^\/v1\//, /^\/uploads\//],
+        runtimeCaching: [
+          // Backend replies and reported pictures are live data: never from a cache.
+          { urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/v1/'), handler: 'NetworkOnly', method: 'GET' },
+          { urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/v1/'), handler: 'NetworkOnly', method: 'POST' },
+          { urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/uploads/'), handler: 'NetworkOnly' },
+          // Gallery photos and the variants of other sizes: stored the first time they are shown.
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/img/'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'vovir-pictures',
+              expiration: { maxEntries: 600, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [200] },
+              plugins: [siblingVariantFallback],
+            },
+          },
+        ],
+      },
+    }),
+    precompress(),
+  ],
   build: {
     outDir: fileURLToPath(new URL('../dist', import.meta.url)),
     emptyOutDir: true,
     target: 'es2022',
+    // The bench and the byte budget read the entry's static imports from it.
+    manifest: true,
     rolldownOptions: {
       treeshake: {
         // Ionic registers every component by side effect; only the used ones should ship.

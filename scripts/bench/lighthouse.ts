@@ -1,0 +1,190 @@
+// npm run bench: builds the app, serves it with the real server the way `npm start` does and
+// measures first visits with Lighthouse (simulated slow mobile network and CPU) in Debian's
+// Chromium. Prints one line for the home screen, a table for every measured route and the
+// budgets; exits non-zero when one is broken.
+//
+//   npm run bench                       build into dist/, 3 runs per route
+//   npm run bench -- --no-build         measure the build that is there
+//   npm run bench -- --runs 5 --out DIR build into DIR instead of dist/ (side by side with others)
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer } from '../../e2e/server_process';
+import { budgets, initialAssets, kb } from './budgets';
+
+const root = new URL('../..', import.meta.url).pathname;
+
+interface Options {
+  build: boolean;
+  runs: number;
+  outDir: string;
+  routes: string[];
+}
+
+function parseArgs(argv: string[]): Options {
+  const o: Options = { build: true, runs: 3, outDir: join(root, 'dist'), routes: ['/', '/schedule', '/gallery'] };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    if (a === '--no-build') o.build = false;
+    else if (a === '--runs') o.runs = Math.max(1, Number(argv[++i]) || 1);
+    else if (a === '--out') o.outDir = argv[++i];
+    else if (a === '--routes') o.routes = argv[++i].split(',');
+    else throw new Error(`unknown argument ${a}`);
+  }
+  return o;
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name]).toString().trim();
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+interface Run {
+  score: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+  transfer: number;
+  requests: number;
+}
+
+interface LighthouseResult {
+  categories: { performance: { score: number | null } };
+  audits: Record<string, { numericValue?: number; details?: { items?: unknown[] } }>;
+  runtimeError?: { code: string; message: string };
+}
+
+async function lighthouse(url: string, chrome: string, workDir: string, n: number): Promise<Run> {
+  const output = join(workDir, `run-${n}.json`);
+  const cli = join(root, 'node_modules', 'lighthouse', 'cli', 'index.js');
+  const args = [
+    cli,
+    url,
+    `--chrome-path=${chrome}`,
+    '--chrome-flags=--headless=new --no-sandbox',
+    '--form-factor=mobile',
+    '--throttling-method=simulate',
+    '--only-categories=performance',
+    '--output=json',
+    `--output-path=${output}`,
+    '--quiet',
+  ];
+  await new Promise<void>((resolve, reject) => {
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+    let err = '';
+    child.stderr.on('data', (d: Buffer) => (err += d.toString()));
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`lighthouse exited with ${code}:\n${err}`))));
+  });
+  const r = JSON.parse(readFileSync(output, 'utf8')) as LighthouseResult;
+  if (r.runtimeError) throw new Error(`lighthouse: ${r.runtimeError.code} ${r.runtimeError.message}`);
+  const v = (id: string) => r.audits[id]?.numericValue ?? NaN;
+  return {
+    score: Math.round((r.categories.performance.score ?? 0) * 100),
+    fcp: v('first-contentful-paint'),
+    lcp: v('largest-contentful-paint'),
+    tbt: v('total-blocking-time'),
+    cls: v('cumulative-layout-shift'),
+    transfer: v('total-byte-weight'),
+    requests: r.audits['network-requests']?.details?.items?.length ?? NaN,
+  };
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+function medianRun(runs: Run[]): Run {
+  const keys = Object.keys(runs[0]) as (keyof Run)[];
+  return Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k]))])) as unknown as Run;
+}
+
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+
+async function main(): Promise<void> {
+  const o = parseArgs(process.argv.slice(2));
+  if (o.build) {
+    console.log(`building into ${o.outDir} …`);
+    execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--config', 'app/vite.config.ts', '--outDir', o.outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+  }
+  const initial = initialAssets(o.outDir);
+  const chrome = chromiumPath();
+  const server = await startServer({ STATIC_DIR: o.outDir, LOG_LEVEL: 'silent' });
+  const workDir = mkdtempSync(join(tmpdir(), 'vovir-bench-'));
+  const results: { route: string; m: Run }[] = [];
+  try {
+    for (const route of o.routes) {
+      const runs: Run[] = [];
+      for (let i = 0; i < o.runs; i++) {
+        const r = await lighthouse(server.url + route, chrome, workDir, results.length * 100 + i);
+        runs.push(r);
+        process.stdout.write(`  ${route} run ${i + 1}/${o.runs}: score ${r.score}, LCP ${seconds(r.lcp)}, TBT ${Math.round(r.tbt)} ms\n`);
+      }
+      results.push({ route, m: medianRun(runs) });
+    }
+  } finally {
+    await server.stop();
+    rmSync(server.dataDir, { recursive: true, force: true });
+    rmSync(workDir, { recursive: true, force: true });
+  }
+
+  const broken: string[] = [];
+  const check = (ok: boolean, what: string) => {
+    if (!ok) broken.push(what);
+    return ok ? ' ' : '✗';
+  };
+
+  console.log('');
+  console.log(`median of ${o.runs} run(s) per route, Lighthouse 12.2.3, mobile, simulated throttling`);
+  console.log('route        score   FCP      LCP       TBT      CLS      transfer    requests');
+  for (const { route, m } of results) {
+    const cells = [
+      route.padEnd(12),
+      `${m.score}${check(m.score >= budgets.performanceScore, `${route} score ${m.score} < ${budgets.performanceScore}`)}`.padEnd(7),
+      seconds(m.fcp).padEnd(8),
+      `${seconds(m.lcp)}${check(m.lcp <= budgets.lcpMs, `${route} LCP ${seconds(m.lcp)} > ${seconds(budgets.lcpMs)}`)}`.padEnd(9),
+      `${Math.round(m.tbt)} ms${check(m.tbt <= budgets.tbtMs, `${route} TBT ${Math.round(m.tbt)} ms > ${budgets.tbtMs} ms`)}`.padEnd(8),
+      `${m.cls.toFixed(3)}${check(m.cls <= budgets.cls, `${route} CLS ${m.cls.toFixed(3)} > ${budgets.cls}`)}`.padEnd(8),
+      `${kb(m.transfer)}${route === '/' ? check(m.transfer <= budgets.firstVisitTransferBytes, `first-visit transfer ${kb(m.transfer)} > ${kb(budgets.firstVisitTransferBytes)}`) : ' '}`.padEnd(11),
+      String(m.requests),
+    ];
+    console.log(cells.join(' '));
+  }
+  const jsMark = check(initial.jsGzipBytes <= budgets.initialJsGzipBytes, `initial JS ${kb(initial.jsGzipBytes)} gzip > ${kb(budgets.initialJsGzipBytes)}`);
+  console.log(`initial JavaScript ${kb(initial.jsGzipBytes)} gzip in ${initial.js.length} file(s)${jsMark}, CSS ${kb(initial.cssGzipBytes)} gzip; ${initial.lazyJs.length} chunks load on demand`);
+  console.log(
+    `budgets: score ≥ ${budgets.performanceScore}, LCP ≤ ${seconds(budgets.lcpMs)}, TBT ≤ ${budgets.tbtMs} ms, CLS ≤ ${budgets.cls}, ` +
+      `initial JS ≤ ${kb(budgets.initialJsGzipBytes)} gzip, first-visit transfer of "/" ≤ ${kb(budgets.firstVisitTransferBytes)}`,
+  );
+  const home = results.find((r) => r.route === '/')?.m;
+  if (home) {
+    console.log('');
+    console.log(
+      `bench: home, median of ${o.runs}: performance ${home.score}, FCP ${seconds(home.fcp)}, LCP ${seconds(home.lcp)}, TBT ${Math.round(home.tbt)} ms, ` +
+        `CLS ${home.cls.toFixed(3)}, transfer ${kb(home.transfer)} in ${home.requests} requests; initial JS ${kb(initial.jsGzipBytes)} gzip, CSS ${kb(initial.cssGzipBytes)} gzip`,
+    );
+  }
+  if (broken.length) {
+    console.error(`\nbroken budgets:\n  ${broken.join('\n  ')}`);
+    process.exitCode = 1;
+  } else {
+    console.log('all budgets met');
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exitCode = 1;
+});
