@@ -1,0 +1,9 @@
+export abstract class RegisterEvent {}
+
+export class Register extends RegisterEvent {
+  constructor(readonly mobile: string) {
+    super();
+  }
+}
+
+export class SkipRegistration extends RegisterEvent {}
