@@ -1,11 +1,32 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { ContentHeader } from '../ui/content_header';
+import { heritageCards, heritageHeaderImage, type HeritageCardData } from '../content/heritage';
+import { PictureHeader } from './picture_header';
+import './heritage.css';
 
+export function HeritageCard({ title, places }: HeritageCardData) {
+  return (
+    <section className="heritage-card">
+      <h2 className="heritage-card__title">{title}</h2>
+      <ul className="heritage-card__places">
+        {places.map((p) => (
+          <li key={p}>{p}</li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+/** The religious places and the old-town walk; only the list scrolls, the picture stays. */
 export function HeritagePage() {
   return (
     <IonPage>
-      <ContentHeader title="HeritagePage" />
-      <IonContent />
+      <PictureHeader path={heritageHeaderImage} alt="The old town of Kelmoria" />
+      <IonContent>
+        <h1 className="vovir-visually-hidden">Heritage</h1>
+        {heritageCards.map((c) => (
+          <HeritageCard key={c.title} {...c} />
+        ))}
+      </IonContent>
     </IonPage>
   );
 }

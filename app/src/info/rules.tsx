@@ -1,11 +1,49 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { checkmark, close } from 'ionicons/icons';
+import { dos, donts, type RuleData } from '../content/rules';
 import { ContentHeader } from '../ui/content_header';
+import './rules.css';
 
+export function Rule({ number, text }: RuleData) {
+  return (
+    <li className="rule">
+      <span className="rule__number">{number}</span>
+      <span className="rule__text">{text}</span>
+    </li>
+  );
+}
+
+function RuleGroup({ label, icon, colour, rules }: { label: string; icon: string; colour: string; rules: readonly RuleData[] }) {
+  const id = 'rules-' + label.replace(/\W/g, '').toLowerCase();
+  return (
+    <section className="rule-group" aria-labelledby={id}>
+      <div className="rule-group__badge">
+        <span className="rule-group__circle" style={{ background: colour }}>
+          <IonIcon icon={icon} aria-hidden="true" />
+        </span>
+        <h2 className="rule-group__label" id={id}>
+          {label}
+        </h2>
+      </div>
+      <ul className="rule-group__rules">
+        {rules.map((r) => (
+          <Rule key={r.number} {...r} />
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+/** The rules of conduct in two groups, the things to do and the things not to do. */
 export function RulesPage() {
   return (
     <IonPage>
-      <ContentHeader title="RulesPage" />
-      <IonContent />
+      <ContentHeader title="Dos and Don'ts" />
+      <IonContent>
+        <RuleGroup label="DOS" icon={checkmark} colour="#4caf50" rules={dos} />
+        <hr className="rules-divider" />
+        <RuleGroup label="DON'TS" icon={close} colour="#f44336" rules={donts} />
+      </IonContent>
     </IonPage>
   );
 }

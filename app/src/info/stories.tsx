@@ -1,11 +1,77 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { ContentHeader } from '../ui/content_header';
+import { IonContent, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { useId, useState, type MouseEvent } from 'react';
+import { paths } from '../routes';
+import { stories, storiesHeaderImage, type Story } from '../content/stories';
+import { AssetImage } from '../ui/asset_image';
+import { pushWithSharedElement, sharedElementName } from '../ui/shared_element';
+import { PictureHeader } from './picture_header';
+import './stories.css';
 
+/** The key a story's picture carries on the list and on the story page, so it flies between them. */
+export function storyElementName(story: Pick<Story, 'image' | 'title'>): string {
+  return sharedElementName('story' + story.image + story.title);
+}
+
+// Enough of the opening for two lines at any column width; the clamp adds the ellipsis.
+const excerptLength = 400;
+
+export function StoryTile({ title, content, image, href, carriesKey, onOpen }: Story & { href: string; carriesKey: boolean; onOpen: () => void }) {
+  const titleId = useId();
+  const open = (e: MouseEvent<HTMLAnchorElement>) => {
+    if (e.defaultPrevented || e.button !== 0 || e.metaKey || e.ctrlKey || e.shiftKey || e.altKey) return;
+    e.preventDefault();
+    onOpen();
+  };
+  return (
+    <li className="story-tile">
+      <a className="story-tile__card" href={href} onClick={open} aria-labelledby={titleId}>
+        <span className="story-tile__text">
+          <span className="story-tile__title" id={titleId}>
+            {title}
+          </span>
+          <span className="story-tile__excerpt">{content.slice(0, excerptLength)}</span>
+        </span>
+        <AssetImage
+          className="story-tile__image"
+          path={image}
+          alt=""
+          sizes="(min-width: 480px) 120px, 25vw"
+          style={carriesKey ? { viewTransitionName: storyElementName({ image, title }) } : undefined}
+        />
+      </a>
+    </li>
+  );
+}
+
+/** Thirteen stories from the life of the Guru; a tile opens the whole story. */
 export function StoriesPage() {
+  const router = useIonRouter();
+  // While a story page is pushed the tiles give up their keys, so the key is on one element only.
+  const [keysOn, setKeysOn] = useState(true);
+  useIonViewWillEnter(() => setKeysOn(true));
+
   return (
     <IonPage>
-      <ContentHeader title="StoriesPage" />
-      <IonContent />
+      <PictureHeader path={storiesHeaderImage} alt="The Guru, a painted portrait" />
+      <IonContent>
+        <h1 className="vovir-visually-hidden">Stories</h1>
+        <ul className="stories">
+          {stories.map((s, i) => (
+            <StoryTile
+              key={s.image}
+              {...s}
+              href={paths.story(i)}
+              carriesKey={keysOn}
+              onOpen={() =>
+                pushWithSharedElement(() => {
+                  setKeysOn(false);
+                  router.push(paths.story(i), 'forward', 'push');
+                })
+              }
+            />
+          ))}
+        </ul>
+      </IonContent>
     </IonPage>
   );
 }
