@@ -1,9 +1,132 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonButtons, IonContent, IonMenuButton, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { quickTiles } from '../content/home_tiles';
+import { lockPortrait } from '../platform/system_bars';
+import { RegisterProvider } from '../providers/register_provider';
+import { AssetImage } from '../ui/asset_image';
+import { drawerMenuId, MyDrawer } from './drawer';
+import { MenuCard } from './menu_card';
+import { OptionsFab } from './options_fab';
+import { RegisterModal } from './register';
+import { AccomodationSection, ImageGallerySection, ServicesSection, useTiles } from './sections';
+import { ImageSlider, MainSlider } from './sliders';
+import { WebWeather } from './weather';
+import './home.css';
 
-export function HomePage() {
+/** The header's full height above the status bar, and the toolbar it collapses to. */
+export const headerExpanded = 300;
+export const toolbarHeight = 56;
+const collapseRange = headerExpanded - toolbarHeight;
+
+export interface HeaderGeometry {
+  /** 0 when fully expanded, 1 once collapsed to the toolbar. */
+  t: number;
+  /** How far the header has shrunk, in px. */
+  shrink: number;
+  /** How far its content has moved up past the header's top (the parallax). */
+  parallax: number;
+  opacity: number;
+}
+
+/**
+ * The header at a scroll offset: it shrinks with the page down to the toolbar, its content
+ * trails at a quarter of the collapse and fades out over the last two toolbar heights.
+ */
+export function headerGeometry(scrollTop: number): HeaderGeometry {
+  const shrink = Math.min(collapseRange, Math.max(0, scrollTop));
+  const t = shrink / collapseRange;
+  const fadeStart = Math.max(0, 1 - (toolbarHeight * 2) / collapseRange);
+  const fade = t <= fadeStart ? 0 : (t - fadeStart) / (1 - fadeStart);
+  return { t, shrink, parallax: (t * collapseRange) / 4, opacity: 1 - Math.min(1, fade) };
+}
+
+/**
+ * The header's content, laid out from the height the header offers now: the slider over
+ * the top five sixths, a ground strip over the lower 50 and the quick-tile card across both.
+ */
+export function SliverAppBarContent() {
+  const tiles = useTiles(quickTiles);
   return (
-    <IonPage>
-      <IonContent />
+    <div className="sliver-content">
+      <div className="sliver-content__slider">
+        <MainSlider />
+      </div>
+      <div className="sliver-content__strip" />
+      <div className="sliver-content__card">
+        <MenuCard widthFactor={0.85} items={tiles} className="sliver-content__menu-card" />
+      </div>
+    </div>
+  );
+}
+
+function applyGeometry(header: HTMLElement, g: HeaderGeometry): void {
+  header.style.setProperty('--home-header-shrink', `${g.shrink}px`);
+  header.style.setProperty('--home-header-parallax', `${g.parallax}px`);
+  header.style.setProperty('--home-header-opacity', String(g.opacity));
+  header.classList.toggle('home-header--collapsed', g.t >= 1);
+}
+
+/**
+ * The root screen: the collapsing photo header, the home sections, the drawer and the
+ * options button. It locks portrait once and, if the stored preference asks for it,
+ * offers registration just after its first frame.
+ */
+export function HomePage() {
+  const headerRef = useRef<HTMLElement>(null);
+  const [registerOpen, setRegisterOpen] = useState(false);
+  const [drawerHost, setDrawerHost] = useState<HTMLElement | null>(null);
+  const [onTop, setOnTop] = useState(true);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void lockPortrait();
+    const _register = async () => {
+      const ask = await new RegisterProvider().askRegistrartion();
+      if (!ask) return;
+      requestAnimationFrame(() => setRegisterOpen(true));
+    };
+    // A preference that cannot be read just means no prompt this time.
+    _register().catch((e: unknown) => console.log('Registration prompt skipped:', e instanceof Error ? e.message : e));
+  }, []);
+
+  // The drawer sits beside the navigation stack, where Ionic expects it, but belongs to home:
+  // it is only live while home is the screen on top.
+  useLayoutEffect(() => setDrawerHost(document.querySelector('ion-app')), []);
+  useIonViewWillEnter(() => setOnTop(true));
+  useIonViewWillLeave(() => setOnTop(false));
+
+  const onScroll = useCallback((e: CustomEvent<{ scrollTop: number }>) => {
+    if (headerRef.current) applyGeometry(headerRef.current, headerGeometry(e.detail.scrollTop));
+  }, []);
+
+  return (
+    <IonPage className="home-page">
+      {drawerHost ? createPortal(<MyDrawer disabled={!onTop} />, drawerHost) : null}
+      <IonContent className="home-content" scrollEvents onIonScroll={onScroll}>
+        <header slot="fixed" className="home-header" ref={headerRef}>
+          <div className="home-header__flexible">
+            <SliverAppBarContent />
+          </div>
+          <div className="home-header__toolbar">
+            <IonButtons>
+              <IonMenuButton menu={drawerMenuId} autoHide={false} aria-label="Open the menu" className="home-header__menu" />
+            </IonButtons>
+          </div>
+        </header>
+        <main className="home-body">
+          <AssetImage path="assets/img/Banner.jpg" alt="Kelmoria Vovir" className="home-banner" />
+          <AccomodationSection />
+          <ImageGallerySection />
+          <ImageSlider />
+          <ServicesSection />
+          <WebWeather />
+        </main>
+        <OptionsFab slot="fixed" />
+      </IonContent>
+      <RegisterModal isOpen={registerOpen} onClosed={() => setRegisterOpen(false)} />
     </IonPage>
   );
 }

@@ -1,0 +1,129 @@
+import { IonAccordion, IonAccordionGroup, IonContent, IonFooter, IonItem, IonLabel, IonList, IonMenu, useIonRouter } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { drawerEntries, shrineDestination, type DrawerData, type DrawerTarget } from '../content/drawer';
+import { handOver, openDirections } from '../external_actions';
+import { settings } from '../settings';
+import { AssetImage } from '../ui/asset_image';
+import './drawer.css';
+
+export const drawerMenuId = 'home-drawer';
+
+export interface DrawerItem {
+  kind: 'entry';
+  name: string;
+  onTap: () => void;
+}
+
+export interface ExpandedList {
+  kind: 'group';
+  title: string;
+  entries: DrawerItem[];
+}
+
+export type ListItem = DrawerItem | ExpandedList;
+
+export const bulletPrefix = '•  ';
+
+/** The drawer's rows with their actions, made anew on every build. */
+export function buildDrawerItems(data: readonly DrawerData[], run: (target: DrawerTarget) => void): ListItem[] {
+  const item = (name: string, target: DrawerTarget): DrawerItem => ({ kind: 'entry', name, onTap: () => run(target) });
+  return data.map((d) => (d.kind === 'entry' ? item(d.name, d.target) : { kind: 'group', title: d.title, entries: d.entries.map((e) => item(e.name, e.target)) }));
+}
+
+/**
+ * Left of the column plus Ionic's edge band, so the edge swipe also starts at the
+ * column's edge when the app sits centred on a wide screen.
+ */
+function useEdgeStart(): number {
+  const [edge, setEdge] = useState(50);
+  useEffect(() => {
+    const measure = () => {
+      const app = document.querySelector('ion-app');
+      setEdge(Math.round((app?.getBoundingClientRect().left ?? 0) + 50));
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, []);
+  return edge;
+}
+
+/**
+ * The home screen's side panel. Route entries close it and then push, so the new screen
+ * lies right on top of home; "MAP" hands over and leaves it open.
+ */
+export function MyDrawer({ disabled = false }: { disabled?: boolean }) {
+  const router = useIonRouter();
+  const [expanded, setExpanded] = useState<string[]>([]);
+  const edgeStart = useEdgeStart();
+  const menu = useRef<HTMLIonMenuElement>(null);
+
+  const run = (target: DrawerTarget) => {
+    if (target === 'map') {
+      handOver(openDirections(shrineDestination));
+      return;
+    }
+    const closed = menu.current ? menu.current.close() : Promise.resolve(true);
+    void closed.then(() => router.push(target, 'forward'));
+  };
+  const items = buildDrawerItems(drawerEntries, run);
+
+  return (
+    <IonMenu
+      ref={menu}
+      menuId={drawerMenuId}
+      contentId="main"
+      side="start"
+      type="overlay"
+      disabled={disabled}
+      maxEdgeStart={edgeStart}
+      aria-label="Navigation drawer"
+      className="my-drawer"
+      // Every opening starts with all groups folded.
+      onIonWillOpen={() => setExpanded([])}
+    >
+      <IonContent className="my-drawer__content">
+        <div className="my-drawer__header">
+          <AssetImage path="assets/img/head.png" alt="Kelmoria Vovir" sizes="304px" className="my-drawer__header-image" />
+        </div>
+        <IonList lines="none" className="my-drawer__list">
+          <IonAccordionGroup
+            multiple
+            value={expanded}
+            onIonChange={(e) => {
+              // Accordion rows inside bubble their own change events; only the group's own count.
+              if (e.target !== e.currentTarget) return;
+              const v = e.detail.value as string | string[] | null | undefined;
+              setExpanded(Array.isArray(v) ? v : v ? [v] : []);
+            }}
+          >
+            {items.map((it) =>
+              it.kind === 'entry' ? (
+                <IonItem key={it.name} button detail={false} className="my-drawer__entry" onClick={it.onTap}>
+                  <IonLabel>{it.name}</IonLabel>
+                </IonItem>
+              ) : (
+                <IonAccordion key={it.title} value={it.title} className="my-drawer__group">
+                  <IonItem slot="header" lines="none" className="my-drawer__group-header">
+                    <IonLabel>{it.title}</IonLabel>
+                  </IonItem>
+                  <div slot="content">
+                    {it.entries.map((e) => (
+                      <IonItem key={e.name} button detail={false} className="my-drawer__entry my-drawer__entry--nested" onClick={e.onTap}>
+                        <IonLabel>{bulletPrefix + e.name}</IonLabel>
+                      </IonItem>
+                    ))}
+                  </div>
+                </IonAccordion>
+              ),
+            )}
+          </IonAccordionGroup>
+        </IonList>
+      </IonContent>
+      <IonFooter className="my-drawer__footer ion-no-border">
+        <p>{settings.drawerPublisherLine}</p>
+        <p>{settings.drawerMaintainerLine}</p>
+      </IonFooter>
+    </IonMenu>
+  );
+}

@@ -1,0 +1,76 @@
+import { IonIcon } from '@ionic/react';
+import type { CSSProperties, ReactElement } from 'react';
+import { AssetImage } from '../ui/asset_image';
+import './menu_card.css';
+
+/** A vertical two-colour fill, ARGB, top centre to bottom centre. */
+export interface TileGradient {
+  top: string;
+  bottom: string;
+}
+
+export type TileColourName = 'blue' | 'yellow' | 'pink' | 'teal';
+
+export const tileGradients: Readonly<Record<TileColourName, TileGradient>> = {
+  blue: { top: '#FF2188FD', bottom: '#FF99D2FE' },
+  yellow: { top: '#FFFFAE00', bottom: '#FFFFE3A6' },
+  pink: { top: '#FFFF6CCD', bottom: '#FFFF8D8D' },
+  teal: { top: '#FF00D4BE', bottom: '#FF93FFAC' },
+};
+
+/** A name outside the table has no gradient: the tile is drawn without a fill. */
+export function tileGradient(name: string): TileGradient | undefined {
+  return Object.prototype.hasOwnProperty.call(tileGradients, name) ? tileGradients[name as TileColourName] : undefined;
+}
+
+/** "#AARRGGBB" as CSS "#RRGGBBAA". */
+export function argbCss(argb: string): string {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{6})$/i.exec(argb);
+  if (!m) throw new Error(`Not an ARGB colour: ${argb}`);
+  return `#${m[2]}${m[1]}`.toUpperCase();
+}
+
+export function gradientCss(g: TileGradient | undefined): string | undefined {
+  return g ? `linear-gradient(to bottom, ${argbCss(g.top)}, ${argbCss(g.bottom)})` : undefined;
+}
+
+/** The home section headings; the tile labels share its colour. */
+export const headingStyle: Readonly<CSSProperties> = { color: argbCss('#FF0F2A6F'), fontSize: 16, fontWeight: 700 };
+
+interface TileProps {
+  name: string;
+  gradient: TileGradient | undefined;
+  onTap: () => void;
+}
+
+function Tile({ name, gradient, onTap, face }: TileProps & { face: ReactElement }) {
+  return (
+    <button type="button" className="menu-card-item" onClick={onTap}>
+      <span className="menu-card-item__circle" style={{ background: gradientCss(gradient) }} aria-hidden="true">
+        {face}
+      </span>
+      <span className="menu-card-item__label" style={{ color: headingStyle.color }}>
+        {name}
+      </span>
+    </button>
+  );
+}
+
+/** One quick tile: a glyph in a graded circle over its label; the whole tile takes the tap. */
+export function MenuCardItem({ icon, ...rest }: TileProps & { icon: string }) {
+  return <Tile {...rest} face={<IonIcon icon={icon} className="menu-card-item__icon" aria-hidden="true" />} />;
+}
+
+/** The same tile with a picture, drawn in white from its outline, in place of the glyph. */
+export function MenuCardImageItem({ image, ...rest }: TileProps & { image: string }) {
+  return <Tile {...rest} face={<AssetImage path={image} alt="" sizes="28px" className="menu-card-item__image" />} />;
+}
+
+/** A rounded card holding one row of tiles, widthFactor of the screen wide. */
+export function MenuCard({ items, widthFactor, className }: { items: ReactElement[]; widthFactor: number; className?: string }) {
+  return (
+    <div className={'menu-card' + (className ? ' ' + className : '')} style={{ width: `${widthFactor * 100}%` }}>
+      {items}
+    </div>
+  );
+}
