@@ -62,7 +62,7 @@ export function TentPage() {
           ))}
         </CardList>
         <div className="vovir-tents__register">
-          <IonButton color="primary" onClick={() => handOver(openWebsite(settings.eventWebsite, 'Could not open the link.'))}>
+          <IonButton color="primary" className="vovir-tents__register-button" onClick={() => handOver(openWebsite(settings.eventWebsite, 'Could not open the link.'))}>
             Registration Link
           </IonButton>
         </div>
