@@ -1,3 +1,130 @@
-export function RegisterModal(_props: { isOpen: boolean; onClosed: () => void }) {
-  return null;
+import { IonButton, IonInput, IonModal } from '@ionic/react';
+import { useCallback, useEffect, useId, useRef, useState, type FormEvent } from 'react';
+import { RegisterBloc } from '../bloc/register/register_bloc';
+import { Register, SkipRegistration } from '../bloc/register/register_event';
+import { Registered, Registering, RegistrationSkipped, type RegisterState } from '../bloc/register/register_state';
+import { AssetImage } from '../ui/asset_image';
+import './register.css';
+
+export function _validateMobile(value: string): string | undefined {
+  return value.length === 10 ? undefined : 'Enter a valid mobile no.';
+}
+
+const nonDigits = /[^0-9]+/g;
+
+interface BackButtonDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => void): void;
+}
+/** Above Ionic's overlays (100) and menus (99). */
+export const backPriority = 150;
+
+/**
+ * The registration dialog. Neither a tap outside, Escape nor the back action closes it:
+ * only a `Registered` or `RegistrationSkipped` state does, and then it reports onClosed.
+ */
+export function RegisterModal({ isOpen, onClosed }: { isOpen: boolean; onClosed: () => void }) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const closing = useRef(false);
+  const titleId = useId();
+  const canDismiss = useCallback(async () => closing.current, []);
+  const close = useCallback(() => {
+    closing.current = true;
+    void modal.current?.dismiss();
+  }, []);
+  useEffect(() => {
+    if (isOpen) closing.current = false;
+  }, [isOpen]);
+  return (
+    <IonModal
+      ref={modal}
+      className="register-modal"
+      isOpen={isOpen}
+      backdropDismiss={false}
+      canDismiss={canDismiss}
+      onDidDismiss={onClosed}
+      aria-labelledby={titleId}
+    >
+      <RegisterDialog titleId={titleId} onDone={close} />
+    </IonModal>
+  );
+}
+
+/** The dialog's content: mounted with each opening, so each opening owns a fresh RegisterBloc. */
+function RegisterDialog({ titleId, onDone }: { titleId: string; onDone: () => void }) {
+  const [bloc] = useState(() => new RegisterBloc());
+  const [state, setState] = useState<RegisterState | null>(null);
+  const [mobile, setMobile] = useState('');
+  const [autovalidate, setAutovalidate] = useState(false);
+  const entered = useRef('');
+  const input = useRef<HTMLIonInputElement>(null);
+
+  useEffect(() => {
+    // Ionic hands the hardware back action to the highest bidder; bidding above every overlay
+    // and the router, and doing nothing, keeps the dialog (and the page under it) where it is.
+    const refuseBack = (ev: Event) => (ev as CustomEvent<BackButtonDetail>).detail.register(backPriority, () => undefined);
+    document.addEventListener('ionBackButton', refuseBack);
+    return () => document.removeEventListener('ionBackButton', refuseBack);
+  }, []);
+
+  useEffect(() => {
+    const sub = bloc.stateStream.subscribe((s) => {
+      setState(s);
+      if (s instanceof Registered || s instanceof RegistrationSkipped) onDone();
+    });
+    return () => sub.unsubscribe();
+  }, [bloc, onDone]);
+
+  const busy = state instanceof Registering;
+  const error = autovalidate ? _validateMobile(mobile) : undefined;
+
+  const onInput = (value: string | null | undefined) => {
+    const digits = (value ?? '').replace(nonDigits, '');
+    // Write the filtered text back at once, or the dropped characters would stay visible.
+    if (input.current && input.current.value !== digits) input.current.value = digits;
+    setMobile(digits);
+  };
+
+  const _register = (e?: FormEvent) => {
+    e?.preventDefault();
+    if (busy) return;
+    setAutovalidate(true);
+    if (_validateMobile(mobile) !== undefined) return;
+    entered.current = mobile;
+    bloc.eventSink.add(new Register(entered.current));
+  };
+
+  return (
+    <div className="register-dialog">
+      <h2 id={titleId} className="register-title">
+        Register
+      </h2>
+      <AssetImage path="assets/img/letter.png" alt="" eager sizes="160px" className="register-picture" />
+      <p className="register-message" role="status" aria-live="polite">
+        {state?.message ?? ''}
+      </p>
+      <form onSubmit={_register} noValidate>
+        <IonInput
+          ref={input}
+          className={error ? 'ion-invalid ion-touched' : 'ion-valid'}
+          fill="outline"
+          label="Mobile no"
+          labelPlacement="floating"
+          type="tel"
+          inputmode="tel"
+          autocomplete="tel-national"
+          value={mobile}
+          errorText={error}
+          onIonInput={(e) => onInput(e.detail.value)}
+        />
+        <div className="register-buttons">
+          <IonButton fill="clear" disabled={busy} onClick={() => bloc.eventSink.add(new SkipRegistration())}>
+            Skip
+          </IonButton>
+          <IonButton type="submit" fill="solid" color="primary" disabled={busy}>
+            {busy ? 'Registering' : 'Register'}
+          </IonButton>
+        </div>
+      </form>
+    </div>
+  );
 }
