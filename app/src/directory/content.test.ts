@@ -1,4 +1,6 @@
 import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { chooserImages, hotelCities, hotelImagePath, hotels, hotelsIn } from '../content/hotels';
 import { langars } from '../content/langars';
@@ -7,7 +9,8 @@ import { fireStations, hospitals, petrolPumps, policeStations } from '../content
 import { restaurants } from '../content/restaurants';
 import { tentCamps } from '../content/tents';
 
-const publicDir = new URL('../../public/', import.meta.url).pathname;
+// Plain paths: the test window's own URL class resolves file URLs differently from Node's.
+const publicDir = join(dirname(fileURLToPath(import.meta.url)), '../../public/');
 const latLng = /^-?\d{1,2}\.\d{5,6},-?\d{1,3}\.\d{5,6}$/;
 const placeQuery = /^[^\s&]+$/;
 const form = (w: string) => (w === '' ? 'empty' : /^https?:\/\//.test(w) ? 'scheme' : 'no scheme');
