@@ -16,6 +16,11 @@ export class LostFoundModelResp {
     readonly lostfound: string,
     /** The picture's full address, or "" when the item has none. */
     readonly image: string,
+    /**
+     * The backend's own id for the item, when it sends one (beside the five members). Only
+     * the item's page address uses it, so that a reloaded or shared page finds its item.
+     */
+    readonly id?: string,
   ) {}
 
   /**
@@ -29,7 +34,9 @@ export class LostFoundModelResp {
     const lostfound = textMember(json, 'lostfound');
     const hasImage = json.image !== undefined && json.image !== null;
     const image = hasImage ? baseUrl + textMember(json, 'image') : '';
-    return new LostFoundModelResp(title, contact, description, lostfound, image);
+    // An id of an unexpected type is one more member to ignore, never a reason to fail.
+    const id = typeof json.id === 'number' || typeof json.id === 'string' ? String(json.id) : undefined;
+    return new LostFoundModelResp(title, contact, description, lostfound, image, id);
   }
 }
 

@@ -69,7 +69,7 @@ describe('fetching items', () => {
     const items = await provider().fetchLostItems();
     expect(seen.map((s) => [s.method, s.url])).toEqual([['GET', '/base/v1/lostfounditems/lost']]);
     expect(items.map((i) => ({ ...i }))).toEqual([
-      { title: 'Shawl', contact: '0000000000', description: 'blue', lostfound: 'lost', image: backend.url + 'uploads/a.jpg' },
+      { title: 'Shawl', contact: '0000000000', description: 'blue', lostfound: 'lost', image: backend.url + 'uploads/a.jpg', id: '7' },
       { title: '', contact: '', description: '', lostfound: '', image: '' },
       { title: '', contact: '', description: '', lostfound: '', image: '' },
     ]);
