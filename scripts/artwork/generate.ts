@@ -48,7 +48,11 @@ function variantFiles(path: string, width: number): number[] {
 }
 
 async function writeVariants(path: string, file: Buffer, width: number): Promise<void> {
-  for (const w of variantFiles(path, width)) {
+  const wanted = variantFiles(path, width);
+  for (const w of variantWidths) {
+    if (!wanted.includes(w) && variantPath(path, w) !== path) rmSync(join(publicDir, variantPath(path, w)), { force: true });
+  }
+  for (const w of wanted) {
     const out = await sharp(file).resize({ width: w }).webp({ quality: 68, effort: 5 }).toBuffer();
     writeFileSync(join(publicDir, variantPath(path, w)), out);
   }
@@ -70,25 +74,31 @@ async function pictures(manifest: Manifest): Promise<Record<string, { width: num
     const plan = planFor(path);
     const source = sha(encoderVersion + '\n' + path + '\n' + plan.svg);
     const before = manifest[path];
-    let file = existsSync(target) ? readFileSync(target) : undefined;
-    const byHand = file !== undefined && (before === undefined || before.output !== sha(file));
+    const onDisk: Buffer | undefined = existsSync(target) ? readFileSync(target) : undefined;
+    const seen = onDisk && sha(onDisk);
+    // A file that is not the one we last wrote was put there by hand: it wins over our drawing.
+    const byHand = onDisk !== undefined && (before === undefined || before.output !== seen || before.source === 'by hand');
+    let file: Buffer;
     let fresh = false;
-    if (byHand) {
-      manifest[path] = { source: 'by hand', output: sha(file!) };
-      fresh = true;
+    if (onDisk && byHand) {
+      file = onDisk;
+      fresh = before?.output !== seen;
+      manifest[path] = { source: 'by hand', output: seen! };
       kept++;
-    } else if (file === undefined || before?.source !== source) {
+    } else if (onDisk && before?.source === source) {
+      file = onDisk;
+    } else {
       file = await encode(plan, path);
       writeFileSync(target, file);
       manifest[path] = { source, output: sha(file) };
       fresh = true;
       drawn++;
     }
-    const meta = await sharp(file!).metadata();
+    const meta = await sharp(file).metadata();
     const width = meta.width ?? plan.width;
     const height = meta.height ?? plan.height;
     const variants = variantFiles(path, width);
-    if (fresh || variants.some((w) => !existsSync(join(publicDir, variantPath(path, w))))) await writeVariants(path, file!, width);
+    if (fresh || variants.some((w) => !existsSync(join(publicDir, variantPath(path, w))))) await writeVariants(path, file, width);
     dims[path] = { width, height, variants };
   }
   // Pictures we drew for names the app no longer uses go; pictures put in by hand stay.
