@@ -142,10 +142,15 @@ describe('public services', () => {
     ]);
     expect(await selected(page)).toBe('Hospital');
     await expect.poll(() => shownTitles(page)).toEqual(hospitals.map((h) => h.name));
-    // Every glyph is drawn from the icon font, not a fallback.
-    await expect
-      .poll(() => page.evaluate(async () => (await document.fonts.load('24px custom', '\uf102\uf100\uf101\ue900')).length))
-      .toBeGreaterThan(0);
+    // Every glyph is drawn from the icon font: its advance differs from the fallback font's box.
+    const drawnByFont = () =>
+      page.evaluate(async () => {
+        await document.fonts.load('24px custom', '\uf102\uf100\uf101\ue900');
+        const c = document.createElement('canvas').getContext('2d')!;
+        const width = (font: string, g: string) => ((c.font = font), c.measureText(g).width);
+        return ['\uf102', '\uf100', '\uf101', '\ue900'].map((g) => width('24px custom, monospace', g) !== width('24px monospace', g));
+      });
+    await expect.poll(drawnByFont).toEqual([true, true, true, true]);
     await expectAccessible(page, { allowFixedColours: true });
 
     for (const [tab, count] of [['Police', 1], ['Fire Stn.', 1], ['Petrol', 6], ['Hospital', 6]] as const) {

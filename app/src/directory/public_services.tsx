@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { fireStations, hospitals, petrolPumps, policeStations, type Place } from '../content/public_services';
 import { ContentHeader } from '../ui/content_header';
+import '../ui/icon_font.css';
 import { SwipeTabs, type SwipeTab } from '../ui/swipe_tabs';
 import { CardList } from './card_rows';
 import { InfoCard } from './info_card';
@@ -36,7 +37,7 @@ export function GasTab() {
 /** A glyph of the icon font "custom"; the tab's text label carries the meaning. */
 function Glyph({ codePoint }: { codePoint: number }) {
   return (
-    <span className="vovir-services-glyph" aria-hidden="true">
+    <span className="custom-icon vovir-services-glyph" aria-hidden="true">
       {String.fromCodePoint(codePoint)}
     </span>
   );
