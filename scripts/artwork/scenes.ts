@@ -45,6 +45,22 @@ function paving(w: number, h: number, y: number, light: Light): string {
   return out;
 }
 
+/** Darkened corners, as a lens gives them. */
+function vignette(w: number, h: number): string {
+  return `<defs><radialGradient id="vig" cx="0.5" cy="0.5" r="0.75"><stop offset="0.6" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="0.32"/></radialGradient></defs><rect width="${w}" height="${h}" fill="url(#vig)"/>`;
+}
+
+/** A courtyard lamp: a slim post with a lantern, glowing after dark. */
+function lampPost(x: number, y: number, h: number, light: Light): string {
+  const metal = lit('#3b3630', light);
+  const glow = light.name === 'night' || light.name === 'dusk';
+  return `<rect x="${r1(x - h * 0.012)}" y="${r1(y - h)}" width="${r1(h * 0.024)}" height="${r1(h)}" fill="${metal}"/>` +
+    `<rect x="${r1(x - h * 0.04)}" y="${r1(y - h * 0.04)}" width="${r1(h * 0.08)}" height="${r1(h * 0.04)}" fill="${metal}"/>` +
+    (glow ? `<circle cx="${r1(x)}" cy="${r1(y - h * 1.04)}" r="${r1(h * 0.2)}" fill="url(#lampglow)"/>` : '') +
+    `<path d="M${r1(x - h * 0.045)} ${r1(y - h)} L${r1(x - h * 0.035)} ${r1(y - h * 1.09)} L${r1(x + h * 0.035)} ${r1(y - h * 1.09)} L${r1(x + h * 0.045)} ${r1(y - h)} Z" fill="${glow ? '#ffe3a0' : lit('#f4efe2', light)}" stroke="${metal}" stroke-width="${r1(h * 0.008)}"/>` +
+    `<path d="M${r1(x - h * 0.05)} ${r1(y - h * 1.09)} L${r1(x)} ${r1(y - h * 1.14)} L${r1(x + h * 0.05)} ${r1(y - h * 1.09)} Z" fill="${metal}"/>`;
+}
+
 /** A shrine photo: one of six viewpoints, in the site's own style. */
 export function shrinePhoto(w: number, h: number, seed: string, site?: string): string {
   const rng = seeded(seed);
@@ -63,7 +79,7 @@ export function shrinePhoto(w: number, h: number, seed: string, site?: string): 
     body += dome(cx, h * 0.78, dw, dw * 0.95, style.domeFill);
     body += dome(cx - dw * 0.9, h * 0.86, dw * 0.3, dw * 0.3, style.domeFill) + dome(cx + dw * 0.9, h * 0.86, dw * 0.3, dw * 0.3, style.domeFill);
     if (rng() < 0.6) body += flagPost(w * pick(rng, [0.1, 0.9]), h, h * 0.9, light, between(rng, -8, 8));
-    return svg(w, h, body);
+    return svg(w, h, body + vignette(w, h));
   }
   const wanted = view === 'sarovar' ? w * between(rng, 0.45, 0.6) : view === 'side' ? w * between(rng, 0.55, 0.7) : w * between(rng, 0.6, 0.8);
   const cx = view === 'side' ? w * pick(rng, [0.35, 0.65]) : w * between(rng, 0.45, 0.55);
@@ -92,13 +108,16 @@ export function shrinePhoto(w: number, h: number, seed: string, site?: string): 
     const people = view === 'crowd' ? Math.floor(between(rng, 40, 70)) : Math.floor(between(rng, 3, 16));
     body += crowd(w, base + h * 0.01, h * 0.98, people, h * 0.05, h * (view === 'crowd' ? 0.2 : 0.14), rng, light);
   }
+  if (view !== 'sarovar' && rng() < 0.5) {
+    for (const lx of [w * 0.08, w * 0.92]) body += lampPost(lx, h * between(rng, 0.9, 0.97), h * 0.32, light);
+  }
   if (light.name === 'night') {
     for (let i = 0; i < 6; i++) {
       const lx = w * (i + 0.5) / 6;
       body += `<circle cx="${r1(lx)}" cy="${r1(base - h * 0.02)}" r="${r1(h * 0.05)}" fill="url(#lampglow)" opacity="0.7"/>`;
     }
   }
-  return svg(w, h, body);
+  return svg(w, h, body + vignette(w, h));
 }
 
 /** The scripture on its draped throne under a canopy, in warm interior light. */
@@ -351,7 +370,8 @@ function guru(x: number, y: number, h: number, light: Light, facing = 1): string
     `<path d="M${r1(x - bw / 2)} ${r1(y)} L${r1(x - bw * 0.38)} ${r1(y - h * 0.7)} Q${r1(x)} ${r1(y - h * 0.8)} ${r1(x + bw * 0.38)} ${r1(y - h * 0.7)} L${r1(x + bw / 2)} ${r1(y)} Z" fill="${lit('#f08a24', light)}"/>` +
     `<path d="M${r1(x - bw * 0.2)} ${r1(y - h * 0.72)} L${r1(x + bw * 0.05 * facing)} ${r1(y)} L${r1(x + bw * 0.25)} ${r1(y)} L${r1(x + bw * 0.2)} ${r1(y - h * 0.72)} Z" fill="${lit('#fbe9c8', light)}" opacity="0.8"/>` +
     `<circle cx="${r1(x)}" cy="${r1(y - h * 0.83)}" r="${r1(h * 0.095)}" fill="${lit('#b07a52', light)}"/>` +
-    `<path d="M${r1(x - h * 0.06)} ${r1(y - h * 0.785)} Q${r1(x)} ${r1(y - h * 0.68)} ${r1(x + h * 0.06)} ${r1(y - h * 0.785)} Q${r1(x)} ${r1(y - h * 0.76)} ${r1(x - h * 0.06)} ${r1(y - h * 0.785)} Z" fill="#e9e4da"/>` +
+    `<path d="M${r1(x - h * 0.088)} ${r1(y - h * 0.83)} Q${r1(x - h * 0.085)} ${r1(y - h * 0.7)} ${r1(x)} ${r1(y - h * 0.685)} Q${r1(x + h * 0.085)} ${r1(y - h * 0.7)} ${r1(x + h * 0.088)} ${r1(y - h * 0.83)} Q${r1(x + h * 0.05)} ${r1(y - h * 0.775)} ${r1(x)} ${r1(y - h * 0.79)} Q${r1(x - h * 0.05)} ${r1(y - h * 0.775)} ${r1(x - h * 0.088)} ${r1(y - h * 0.83)} Z" fill="#ece8df"/>` +
+    `<path d="M${r1(x - h * 0.04)} ${r1(y - h * 0.8)} Q${r1(x)} ${r1(y - h * 0.815)} ${r1(x + h * 0.04)} ${r1(y - h * 0.8)} Q${r1(x)} ${r1(y - h * 0.79)} ${r1(x - h * 0.04)} ${r1(y - h * 0.8)} Z" fill="#ece8df"/>` +
     `<path d="M${r1(x - h * 0.11)} ${r1(y - h * 0.86)} Q${r1(x)} ${r1(y - h * 1.06)} ${r1(x + h * 0.11)} ${r1(y - h * 0.86)} Z" fill="#fbfaf6"/>`;
 }
 
