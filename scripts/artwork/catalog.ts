@@ -2,7 +2,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { galleryImagePath, galleryImages } from '../../app/src/content/gallery_images.ts';
-import { faqGlyph, helplineGlyph, langarGlyph, letterPicture, supportGlyph } from './glyphs.ts';
+import { faqGlyph, helplineGlyph, langarGlyph, letterPicture, placeholderPicture, supportGlyph } from './glyphs.ts';
 import {
   bannerPicture, drawerHeader, genericPicture, heritageGate, hotelChoice, hotelPicture, kitchenPicture, portraitPicture, scripturePicture,
   shrinePhoto, slidePicture, storyPicture, tentCamp, townPicture, travelPicture,
@@ -113,6 +113,7 @@ export function planFor(path: string): Plan {
   if (lower.startsWith('assets/img/stories/')) {
     return /^\d+$/.test(stem) ? opaque(720, 420, storyPicture(720, 420, path, Number(stem))) : opaque(720, 540, portraitPicture(720, 540, path));
   }
+  if (/placeholder|no[_-]?image|missing|lost|found/.test(lower)) return opaque(480, 360, placeholderPicture(480, 360));
   if (/tent/.test(lower)) return opaque(960, 640, tentCamp(960, 640, path));
   if (/hotel|accomod|stay/.test(lower)) return opaque(720, 420, hotelPicture(720, 420, stem));
   if (/langar|kitchen|food|meal|restaurant/.test(lower)) return opaque(960, 640, kitchenPicture(960, 640, path));

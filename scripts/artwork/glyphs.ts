@@ -34,6 +34,17 @@ export function langarGlyph(s: number): string {
     `<path d="M8 7.5C7 6.3 9 5.4 8 4.2C7.6 3.7 7.9 3.2 8.4 3.6C9.8 4.8 7.9 5.8 8.9 7.2Z"/><path d="M12 7.5C11 6.3 13 5.4 12 4.2C11.6 3.7 11.9 3.2 12.4 3.6C13.8 4.8 11.9 5.8 12.9 7.2Z"/></g>`);
 }
 
+/** A quiet stand-in for a photo that is not there: a picture mark on a light ground. */
+export function placeholderPicture(w: number, h: number): string {
+  const s = Math.min(w, h) * 0.36;
+  const x = (w - s) / 2;
+  const y = (h - s * 0.8) / 2;
+  return svg(w, h, `<rect width="${w}" height="${h}" fill="#eceff1"/>` +
+    `<rect x="${r1(x)}" y="${r1(y)}" width="${r1(s)}" height="${r1(s * 0.8)}" rx="${r1(s * 0.08)}" fill="none" stroke="#90a4ae" stroke-width="${r1(s * 0.06)}"/>` +
+    `<circle cx="${r1(x + s * 0.7)}" cy="${r1(y + s * 0.25)}" r="${r1(s * 0.09)}" fill="#90a4ae"/>` +
+    `<path d="M${r1(x + s * 0.1)} ${r1(y + s * 0.7)} L${r1(x + s * 0.38)} ${r1(y + s * 0.36)} L${r1(x + s * 0.58)} ${r1(y + s * 0.58)} L${r1(x + s * 0.7)} ${r1(y + s * 0.46)} L${r1(x + s * 0.9)} ${r1(y + s * 0.7)} Z" fill="#90a4ae"/>`);
+}
+
 /** A letter with a phone, for the registration dialog, in the theme's colours on a clear ground. */
 export function letterPicture(w: number, h: number): string {
   const body = `<defs><linearGradient id="env" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffab40"/><stop offset="1" stop-color="#ff6e40"/></linearGradient></defs>` +
