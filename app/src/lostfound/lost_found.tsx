@@ -94,20 +94,24 @@ export function LostFoundPage() {
   );
 }
 
+// A tab with nothing to press still takes the keyboard focus, so that keyboard users can
+// reach (and scroll) its page like any other tab panel.
+const statusFocus = { tabIndex: 0 } as const;
+
 /** One tab's list, drawn from its lane's latest state. It only listens. */
 export function LostFoundTabPage({ kind, stream }: { kind: LostFoundKind; stream: Observable<AnyLostFoundState>; events: EventInput }) {
   const state = useLatest(stream);
-  if (!state) return <div className="vovir-lostfound-tab" />;
+  if (!state) return <div className="vovir-lostfound-tab" {...statusFocus} />;
   switch (state.type) {
     case 'WaitingLFItems':
       return (
-        <div className="vovir-lostfound-tab vovir-lostfound-centred">
+        <div className="vovir-lostfound-tab vovir-lostfound-centred" {...statusFocus}>
           <IonSpinner name="circular" color="primary" aria-label={`Loading ${kind} items`} />
         </div>
       );
     case 'ErrorLFItems':
       return (
-        <div className="vovir-lostfound-tab vovir-lostfound-centred" role="alert">
+        <div className="vovir-lostfound-tab vovir-lostfound-centred" role="alert" {...statusFocus}>
           <IonIcon icon={alertCircleOutline} aria-hidden="true" className="vovir-lostfound-state-icon" />
           <p>{state.message}</p>
         </div>
@@ -115,7 +119,7 @@ export function LostFoundTabPage({ kind, stream }: { kind: LostFoundKind; stream
     case 'LostFoundItems':
       if (state.items.length === 0) {
         return (
-          <div className="vovir-lostfound-tab vovir-lostfound-centred">
+          <div className="vovir-lostfound-tab vovir-lostfound-centred" {...statusFocus}>
             <IonIcon icon={informationCircleOutline} aria-hidden="true" className="vovir-lostfound-state-icon" />
             <p>No Items reported.</p>
           </div>

@@ -192,8 +192,9 @@ export function ReportPage() {
             <div className={'vovir-report-kind' + (errors.kind ? ' vovir-report-kind--invalid' : '')}>
               <IonSelect
                 interface="popover"
+                interfaceOptions={{ htmlAttributes: { 'aria-label': 'Lost or Found it?' } }}
                 placeholder="Lost or Found it?"
-                aria-label="Lost or Found it?"
+                aria-label="Kind of report"
                 aria-describedby={errors.kind ? kindErrorId : undefined}
                 value={kind ?? null}
                 onIonChange={(e) => {
@@ -226,6 +227,7 @@ export function ReportPage() {
         </div>
         <IonActionSheet
           isOpen={sheetOpen}
+          htmlAttributes={{ 'aria-label': 'Choose a picture' }}
           onDidDismiss={() => setSheetOpen(false)}
           buttons={[
             { text: 'Upload from Gallery', icon: image, handler: () => pickFrom('gallery') },
