@@ -25,10 +25,29 @@ const variantPath = (path: string, width: number) => path.replace(/\.(jpe?g|png|
 const offlineWidth = 720;
 
 /**
- * The gallery's cover photos: the gallery list shows them before any site is opened, so they
- * are stored up front; the other gallery photos are stored as they are seen.
+ * The gallery photos (the home carousel shows all sixty) are stored up front at their
+ * smallest width only, so every one of them shows offline; the sizes a screen actually shows
+ * are stored as they are seen. The sites' cover photos, full width in the gallery list, are
+ * stored at the offline width as well.
  */
-const galleryCovers = ['007.jpg', '047.jpg', '041.jpg', '062.jpg', '035.jpg', '054.jpg', '050.jpg', '032.jpg'];
+const galleryFolder = 'assets/img/slider/';
+const galleryCovers = ['007.jpg', '047.jpg', '041.jpg', '062.jpg', '035.jpg', '054.jpg', '050.jpg', '032.jpg'].map((f) => galleryFolder + f);
+
+/** The files the precache holds for the content pictures. */
+export function offlinePictures(): string[] {
+  const nearest = (widths: number[], target: number) => {
+    const fitting = widths.filter((w) => w <= target);
+    return fitting.length ? Math.max(...fitting) : Math.min(...widths);
+  };
+  return Object.entries(assetDims).flatMap(([path, dims]) => {
+    const widths = dims.variants ?? [];
+    if (!widths.length) return [path];
+    if (!path.startsWith(galleryFolder)) return [variantPath(path, nearest(widths, offlineWidth))];
+    const files = [variantPath(path, Math.min(...widths))];
+    if (galleryCovers.includes(path)) files.push(variantPath(path, nearest(widths, offlineWidth)));
+    return [...new Set(files)];
+  });
+}
 
 /**
  * Offline, a screen may ask for a picture variant that was never fetched (another screen
@@ -171,16 +190,8 @@ export default defineConfig({
       workbox: {
         // Every screen's code, the styles, the icon font, the manifest icons and the pictures of
         // the content screens at the offline width: after one visit the whole guide opens offline.
-        globPatterns: ['**/*.{js,css,html}', 'assets/fonts/*.{woff2,woff}', 'icons/*.png', 'favicon.svg', `assets/img/**/*.w${offlineWidth}.webp`],
+        globPatterns: ['**/*.{js,css,html}', 'assets/fonts/*.{woff2,woff}', 'icons/apple-touch-icon.png', 'favicon.svg', ...offlinePictures()],
         globIgnores: ['**/*.{gz,br}', 'sw.js', 'workbox-*.js'],
-        manifestTransforms: [
-          async (entries) => ({
-            manifest: entries.filter((e) => {
-              const gallery = /^assets\/img\/slider\/(\d{3})\.w\d+\.webp$/.exec(e.url);
-              return !gallery || galleryCovers.includes(`${gallery[1]}.jpg`);
-            }),
-          }),
-        ],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.(js|css)$/,
         cleanupOutdatedCaches: true,
