@@ -292,7 +292,7 @@ export function tentCamp(w: number, h: number, seed: string): string {
 const hotelWalls = ['#f2ede4', '#e9dcc6', '#d8e2ea', '#efe0d0', '#e4e8e0', '#f1d9c0', '#d9d4cc'];
 
 /** A hotel: its facade, entrance canopy and the trees in front, in one of four styles. */
-export function hotelPicture(w: number, h: number, seed: string): string {
+export function hotelPicture(w: number, h: number, seed: string, centred = false): string {
   const rng = seeded(seed);
   const light = lightFor(rng, [0.2, 0.55, 0.2, 0.05]);
   const name = seed.toLowerCase();
@@ -301,7 +301,7 @@ export function hotelPicture(w: number, h: number, seed: string): string {
   const base = h * 0.86;
   body += horizon(w, h * 0.7, light, rng, h * 0.06);
   const wall = pick(rng, hotelWalls);
-  const cx = w * between(rng, 0.4, 0.6);
+  const cx = centred ? w * 0.56 : w * between(rng, 0.4, 0.6);
   if (kind === 'tower') {
     const tw = w * between(rng, 0.35, 0.5);
     const th = h * between(rng, 0.6, 0.78);
@@ -489,7 +489,7 @@ export function travelPicture(w: number, h: number, seed: string): string {
 
 /** A round chooser picture of a hotel tower (the tent one uses the camp scene). */
 export function hotelChoice(w: number, h: number, seed: string): string {
-  return hotelPicture(w, h, seed + ':tower:radisson');
+  return hotelPicture(w, h, seed + ':tower:radisson', true);
 }
 
 /** A fallback for a picture whose name says nothing we draw: a shrine view. */
