@@ -1,4 +1,4 @@
-import { IonAccordion, IonAccordionGroup, IonContent, IonFooter, IonItem, IonLabel, IonList, IonMenu, useIonRouter } from '@ionic/react';
+import { IonAccordion, IonAccordionGroup, IonContent, IonFooter, IonItem, IonLabel, IonMenu, useIonRouter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { drawerEntries, shrineDestination, type DrawerData, type DrawerTarget } from '../content/drawer';
 import { handOver, openDirections } from '../external_actions';
@@ -86,7 +86,7 @@ export function MyDrawer({ disabled = false }: { disabled?: boolean }) {
         <div className="my-drawer__header">
           <AssetImage path="assets/img/head.png" alt="Kelmoria Vovir" sizes="304px" className="my-drawer__header-image" />
         </div>
-        <IonList lines="none" className="my-drawer__list">
+        <div className="my-drawer__list">
           <IonAccordionGroup
             multiple
             value={expanded}
@@ -99,17 +99,17 @@ export function MyDrawer({ disabled = false }: { disabled?: boolean }) {
           >
             {items.map((it) =>
               it.kind === 'entry' ? (
-                <IonItem key={it.name} button detail={false} className="my-drawer__entry" onClick={it.onTap}>
+                <IonItem key={it.name} button detail={false} lines="none" className="my-drawer__entry" onClick={it.onTap}>
                   <IonLabel>{it.name}</IonLabel>
                 </IonItem>
               ) : (
-                <IonAccordion key={it.title} value={it.title} className="my-drawer__group">
+                <IonAccordion key={it.title} value={it.title} data-group={it.title} className="my-drawer__group">
                   <IonItem slot="header" lines="none" className="my-drawer__group-header">
                     <IonLabel>{it.title}</IonLabel>
                   </IonItem>
                   <div slot="content">
                     {it.entries.map((e) => (
-                      <IonItem key={e.name} button detail={false} className="my-drawer__entry my-drawer__entry--nested" onClick={e.onTap}>
+                      <IonItem key={e.name} button detail={false} lines="none" className="my-drawer__entry my-drawer__entry--nested" onClick={e.onTap}>
                         <IonLabel>{bulletPrefix + e.name}</IonLabel>
                       </IonItem>
                     ))}
@@ -118,7 +118,7 @@ export function MyDrawer({ disabled = false }: { disabled?: boolean }) {
               ),
             )}
           </IonAccordionGroup>
-        </IonList>
+        </div>
       </IonContent>
       <IonFooter className="my-drawer__footer ion-no-border">
         <p>{settings.drawerPublisherLine}</p>
