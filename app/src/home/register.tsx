@@ -1,5 +1,5 @@
 import { IonButton, IonInput, IonModal } from '@ionic/react';
-import { useCallback, useEffect, useId, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { RegisterBloc } from '../bloc/register/register_bloc';
 import { Register, SkipRegistration } from '../bloc/register/register_event';
 import { Registered, Registering, RegistrationSkipped, type RegisterState } from '../bloc/register/register_state';
@@ -25,7 +25,6 @@ export const backPriority = 150;
 export function RegisterModal({ isOpen, onClosed }: { isOpen: boolean; onClosed: () => void }) {
   const modal = useRef<HTMLIonModalElement>(null);
   const closing = useRef(false);
-  const titleId = useId();
   const canDismiss = useCallback(async () => closing.current, []);
   const close = useCallback(() => {
     closing.current = true;
@@ -42,15 +41,16 @@ export function RegisterModal({ isOpen, onClosed }: { isOpen: boolean; onClosed:
       backdropDismiss={false}
       canDismiss={canDismiss}
       onDidDismiss={onClosed}
-      aria-labelledby={titleId}
+      // The dialog role sits inside Ionic's shadow root, out of reach of an id reference.
+      aria-label="Register"
     >
-      <RegisterDialog titleId={titleId} onDone={close} />
+      <RegisterDialog onDone={close} />
     </IonModal>
   );
 }
 
 /** The dialog's content: mounted with each opening, so each opening owns a fresh RegisterBloc. */
-function RegisterDialog({ titleId, onDone }: { titleId: string; onDone: () => void }) {
+function RegisterDialog({ onDone }: { onDone: () => void }) {
   const [bloc] = useState(() => new RegisterBloc());
   const [state, setState] = useState<RegisterState | null>(null);
   const [mobile, setMobile] = useState('');
@@ -95,7 +95,7 @@ function RegisterDialog({ titleId, onDone }: { titleId: string; onDone: () => vo
 
   return (
     <div className="register-dialog">
-      <h2 id={titleId} className="register-title">
+      <h2 className="register-title">
         Register
       </h2>
       <AssetImage path="assets/img/letter.png" alt="" eager sizes="160px" className="register-picture" />

@@ -1,0 +1,120 @@
+// Registration in Chromium against the real server: the dialog at first start, what it
+// refuses, what it stores, and that it stays away after registering or skipping.
+import Sqlite from 'better-sqlite3';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { expectAccessible, startServer, useE2E } from './harness';
+
+const e = useE2E();
+
+function contactRows(dataDir: string): string[] {
+  const file = new Sqlite(join(dataDir, 'vovir.sqlite'), { readonly: true });
+  try {
+    return (file.prepare('select contact from contacts order by id').all() as { contact: string }[]).map((r) => r.contact);
+  } finally {
+    file.close();
+  }
+}
+
+function recordContactPosts(page: Page): string[] {
+  const bodies: string[] = [];
+  page.on('request', (req) => {
+    if (req.method() === 'POST' && req.url().endsWith('/v1/contacts')) bodies.push(req.postData() ?? '');
+  });
+  return bodies;
+}
+
+const dialog = (page: Page) => page.locator('ion-modal.register-modal');
+
+// The weather panel reaches an outside host that this machine cannot resolve.
+const appErrors = () => e.pageErrors.filter((m) => !m.startsWith('Failed to load resource'));
+
+async function openFresh(page: Page, url = '/'): Promise<void> {
+  await page.goto(url);
+  await expect.poll(() => dialog(page).getByText('Register your mobile number to recieve updates.').isVisible()).toBe(true);
+}
+
+async function expectNoDialogAfterReload(page: Page): Promise<void> {
+  await page.reload();
+  await expect.poll(() => page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').count()).toBeGreaterThan(0);
+  // The dialog would open just after the first frame: give it a few frames before concluding.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 300)))));
+  expect(await dialog(page).isVisible()).toBe(false);
+}
+
+describe('registration dialog', () => {
+  it('opens at first start, accessible, and neither a tap outside, Escape nor a dismissal closes it', async () => {
+    const page = await e.newPage();
+    await openFresh(page);
+    const d = dialog(page);
+    expect(await d.getByRole('heading', { name: 'Register' }).isVisible()).toBe(true);
+    expect(await d.locator('img[src="/assets/img/letter.png"]').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expectAccessible(page, { allowFixedColours: true });
+    await page.touchscreen.tap(8, 8);
+    await page.keyboard.press('Escape');
+    expect(await dialog(page).evaluate((m: HTMLIonModalElement) => m.dismiss())).toBe(false);
+    await page.waitForTimeout(300);
+    expect(await d.getByText('Register your mobile number to recieve updates.').isVisible()).toBe(true);
+    expect(appErrors()).toEqual([]);
+  });
+
+  it('refuses nine digits without sending, registers ten, stores the number and never asks again', async () => {
+    const page = await e.newPage();
+    const posts = recordContactPosts(page);
+    await openFresh(page);
+    const d = dialog(page);
+    const field = d.getByLabel('Mobile no');
+    await field.pressSequentially('98x76-54 321');
+    expect(await field.inputValue()).toBe('987654321');
+    await d.getByRole('button', { name: 'Register' }).tap();
+    await expect.poll(() => d.getByText('Enter a valid mobile no.').isVisible()).toBe(true);
+    await expectAccessible(page, { allowFixedColours: true });
+    expect(posts).toEqual([]);
+    // Focusing the field again from a script puts the caret first; a finger would put it last.
+    await field.press('End');
+    await field.pressSequentially('0');
+    await expect.poll(() => d.getByText('Enter a valid mobile no.').count()).toBe(0);
+    await d.getByRole('button', { name: 'Register' }).tap();
+    await expect.poll(() => dialog(page).isVisible()).toBe(false);
+    expect(posts).toEqual(['{"contact":"9876543210"}']);
+    expect(contactRows(e.server.dataDir)).toContain('9876543210');
+    // The home screen under it is usable again.
+    await page.getByRole('button', { name: /menu/i }).first().tap({ trial: true });
+    await expectNoDialogAfterReload(page);
+    expect(appErrors()).toEqual([]);
+  });
+
+  it('skips at once, sends nothing, and never asks again', async () => {
+    const page = await e.newPage();
+    const posts = recordContactPosts(page);
+    await openFresh(page);
+    await dialog(page).getByRole('button', { name: 'Skip' }).tap();
+    await expect.poll(() => dialog(page).isVisible()).toBe(false);
+    expect(posts).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.askRegistration'))).toBe('false');
+    await expectNoDialogAfterReload(page);
+  });
+
+  it('shows a refusal from the backend in the message line, keeps the number and lets the user skip', async () => {
+    // A server whose write limit is already used up refuses the registration with its JSON error.
+    const strict = await startServer({ RATE_LIMIT: 'on', LIMIT_WRITES_PER_MINUTE: '1' });
+    try {
+      const page = await e.newPage();
+      await page.request.post(strict.url + '/v1/contacts', { data: { contact: '9000000000' } });
+      await openFresh(page, strict.url + '/');
+      const d = dialog(page);
+      await d.getByLabel('Mobile no').pressSequentially('9123456780');
+      await d.getByRole('button', { name: 'Register' }).tap();
+      await expect.poll(() => d.getByText('Too many requests: try again in 1 minute').isVisible()).toBe(true);
+      expect(await d.getByLabel('Mobile no').inputValue()).toBe('9123456780');
+      expect(await d.getByRole('button', { name: 'Register' }).isEnabled()).toBe(true);
+      await expectAccessible(page, { allowFixedColours: true });
+      await d.getByRole('button', { name: 'Skip' }).tap();
+      await expect.poll(() => dialog(page).isVisible()).toBe(false);
+      expect(contactRows(strict.dataDir)).toEqual(['9000000000']);
+    } finally {
+      await strict.stop();
+    }
+  });
+});
