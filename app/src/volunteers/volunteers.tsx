@@ -136,6 +136,7 @@ export function VolunteerPage() {
           </IonButton>
         </form>
         <IonToast
+          className="volunteers-toast"
           key={toast?.id}
           isOpen={toast !== null}
           message={toast?.text}
