@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { heritageCards, heritageHeaderImage, type HeritageCardData } from '../content/heritage';
 import { PictureHeader } from './picture_header';
+import { ScrollRegion } from './scroll_region';
 import './heritage.css';
 
 export function HeritageCard({ title, places }: HeritageCardData) {
@@ -22,10 +23,12 @@ export function HeritagePage() {
     <IonPage>
       <PictureHeader path={heritageHeaderImage} alt="The old town of Kelmoria" />
       <IonContent>
-        <h1 className="vovir-visually-hidden">Heritage</h1>
-        {heritageCards.map((c) => (
-          <HeritageCard key={c.title} {...c} />
-        ))}
+        <ScrollRegion label="Places to visit">
+          <h1 className="vovir-visually-hidden">Heritage</h1>
+          {heritageCards.map((c) => (
+            <HeritageCard key={c.title} {...c} />
+          ))}
+        </ScrollRegion>
       </IonContent>
     </IonPage>
   );

@@ -13,7 +13,7 @@ const sectionTitles = ['History', 'Ancient', 'Modern', 'Post-Independence and Pr
  * never re-renders the sections (each keeps its open or closed state).
  */
 export function HistoryPage({ texts }: { texts: readonly [string, string, string, string] }) {
-  const root = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLIonContentElement>(null);
   const header = useRef<HTMLDivElement>(null);
   const bar = useRef<HTMLDivElement>(null);
 
@@ -30,8 +30,8 @@ export function HistoryPage({ texts }: { texts: readonly [string, string, string
   };
 
   return (
-    <IonPage ref={root} className="history-page">
-      <IonContent fullscreen scrollEvents onIonScroll={(e) => onScroll(e.detail.scrollTop)}>
+    <IonPage>
+      <IonContent ref={root} className="history-page" fullscreen scrollEvents onIonScroll={(e) => onScroll(e.detail.scrollTop)}>
         <div slot="fixed" className="history-bar" ref={bar}>
           <IonBackButton className="history-bar__back" defaultHref="/" text="" aria-label="Back" />
         </div>

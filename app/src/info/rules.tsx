@@ -2,6 +2,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
 import { dos, donts, type RuleData } from '../content/rules';
 import { ContentHeader } from '../ui/content_header';
+import { ScrollRegion } from './scroll_region';
 import './rules.css';
 
 export function Rule({ number, text }: RuleData) {
@@ -40,9 +41,11 @@ export function RulesPage() {
     <IonPage>
       <ContentHeader title="Dos and Don'ts" />
       <IonContent>
-        <RuleGroup label="DOS" icon={checkmark} colour="#4caf50" rules={dos} />
-        <hr className="rules-divider" />
-        <RuleGroup label="DON'TS" icon={close} colour="#f44336" rules={donts} />
+        <ScrollRegion label="Rules of conduct">
+          <RuleGroup label="DOS" icon={checkmark} colour="#4caf50" rules={dos} />
+          <hr className="rules-divider" />
+          <RuleGroup label="DON'TS" icon={close} colour="#f44336" rules={donts} />
+        </ScrollRegion>
       </IonContent>
     </IonPage>
   );

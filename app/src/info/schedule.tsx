@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { monthSuffix, schedule, scheduleIntro, type EventDateData, type EventInfoData } from '../content/schedule';
 import { ContentHeader } from '../ui/content_header';
+import { ScrollRegion } from './scroll_region';
 import './schedule.css';
 
 export function EventInfo({ name, time, duration }: EventInfoData) {
@@ -44,12 +45,14 @@ export function SchedulePage() {
     <IonPage>
       <ContentHeader title="Schedule" />
       <IonContent>
-        <p className="schedule-intro">{scheduleIntro}</p>
-        <ul className="schedule" aria-label="Programme">
-          {schedule.map((row, i) => (
-            <EventDate key={i} {...row} />
-          ))}
-        </ul>
+        <ScrollRegion label="Programme">
+          <p className="schedule-intro">{scheduleIntro}</p>
+          <ul className="schedule" aria-label="Programme">
+            {schedule.map((row, i) => (
+              <EventDate key={i} {...row} />
+            ))}
+          </ul>
+        </ScrollRegion>
       </IonContent>
     </IonPage>
   );

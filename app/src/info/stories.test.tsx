@@ -48,9 +48,9 @@ describe('StoriesPage', () => {
   it('lists the thirteen tiles in order and pushes the tapped story by its place', () => {
     render(<StoriesPage />);
     const links = within(screen.getByRole('list')).getAllByRole('link');
-    expect(links.map((a) => a.getAttribute('aria-label') ?? a.textContent)).toHaveLength(13);
+    expect(links.map((a) => a.textContent)).toEqual(stories.map((s) => s.title));
     expect(links.map((a) => a.getAttribute('href'))).toEqual(stories.map((_, i) => `/stories/${i}`));
-    expect(screen.getByRole('link', { name: stories[2].title }).querySelector('img')!.getAttribute('src')).toBe('/' + stories[2].image);
+    expect(screen.getByRole('link', { name: stories[2].title }).closest('.story-tile')!.querySelector('img')!.getAttribute('src')).toBe('/' + stories[2].image);
     fireEvent.click(screen.getByRole('link', { name: stories[4].title }));
     expect(push).toHaveBeenCalledWith('/stories/4', 'forward', 'push');
   });

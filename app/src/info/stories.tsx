@@ -1,5 +1,5 @@
 import { IonContent, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
-import { useId, useState, type MouseEvent } from 'react';
+import { useState, type MouseEvent } from 'react';
 import { paths } from '../routes';
 import { stories, storiesHeaderImage, type Story } from '../content/stories';
 import { AssetImage } from '../ui/asset_image';
@@ -16,21 +16,21 @@ export function storyElementName(story: Pick<Story, 'image' | 'title'>): string 
 const excerptLength = 400;
 
 export function StoryTile({ title, content, image, href, carriesKey, onOpen }: Story & { href: string; carriesKey: boolean; onOpen: () => void }) {
-  const titleId = useId();
   const open = (e: MouseEvent<HTMLAnchorElement>) => {
     if (e.defaultPrevented || e.button !== 0 || e.metaKey || e.ctrlKey || e.shiftKey || e.altKey) return;
     e.preventDefault();
     onOpen();
   };
+  // The title is the link; it stretches over the whole card, so the card reacts to taps as a whole.
   return (
     <li className="story-tile">
-      <a className="story-tile__card" href={href} onClick={open} aria-labelledby={titleId}>
-        <span className="story-tile__text">
-          <span className="story-tile__title" id={titleId}>
+      <div className="story-tile__card">
+        <div className="story-tile__text">
+          <a className="story-tile__title" href={href} onClick={open}>
             {title}
-          </span>
+          </a>
           <span className="story-tile__excerpt">{content.slice(0, excerptLength)}</span>
-        </span>
+        </div>
         <AssetImage
           className="story-tile__image"
           path={image}
@@ -38,7 +38,7 @@ export function StoryTile({ title, content, image, href, carriesKey, onOpen }: S
           sizes="(min-width: 480px) 120px, 25vw"
           style={carriesKey ? { viewTransitionName: storyElementName({ image, title }) } : undefined}
         />
-      </a>
+      </div>
     </li>
   );
 }

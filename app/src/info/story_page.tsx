@@ -12,7 +12,7 @@ export function StoryPage({ image, content, title }: Story) {
     <IonPage>
       <ContentHeader title="" />
       <IonContent>
-        <article className="story-page">
+        <article className="story-page" tabIndex={0} aria-labelledby="story-page-title">
           <AssetImage
             className="story-page__image"
             path={image}
@@ -21,7 +21,7 @@ export function StoryPage({ image, content, title }: Story) {
             eager
             style={{ viewTransitionName: storyElementName({ image, title }) }}
           />
-          <h1 className="story-page__title">{title}</h1>
+          <h1 className="story-page__title" id="story-page-title">{title}</h1>
           <div className="story-page__content">
             {content.split(/\n\s*\n/).map((p, i) => (
               <p key={i}>{p}</p>

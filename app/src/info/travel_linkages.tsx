@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { airplane, bus, train } from 'ionicons/icons';
-import type { MouseEvent, ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import {
   airportClosing,
   airportIntro,
@@ -40,15 +40,28 @@ function WebsiteLink({ address }: { address: string }) {
   );
 }
 
+/** The end space below the text: 100, or the banner's own height where the banner wraps taller. */
+const endSpace = 100;
+
 function Page({ banner, children }: { banner?: string; children: ReactNode }) {
+  const bannerRef = useRef<HTMLParagraphElement>(null);
+  const [bannerHeight, setBannerHeight] = useState(0);
+  useLayoutEffect(() => {
+    const el = bannerRef.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => setBannerHeight(el.offsetHeight));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
   return (
     <div className="travel-page">
-      <div className="travel-page__scroll">
+      {/* Focusable so the keyboard can scroll a page that has no link of its own. */}
+      <div className="travel-page__scroll" tabIndex={0}>
         {children}
-        {banner ? <div className="travel-page__end" aria-hidden="true" /> : null}
+        {banner ? <div className="travel-page__end" aria-hidden="true" style={{ flexBasis: Math.max(endSpace, bannerHeight), height: Math.max(endSpace, bannerHeight) }} /> : null}
       </div>
       {banner ? (
-        <p className="travel-page__banner" role="note">
+        <p className="travel-page__banner" role="note" ref={bannerRef}>
           {banner}
         </p>
       ) : null}
