@@ -52,7 +52,7 @@ describe('StoriesPage', () => {
     expect(links.map((a) => a.getAttribute('href'))).toEqual(stories.map((_, i) => `/stories/${i}`));
     expect(screen.getByRole('link', { name: stories[2].title }).closest('.story-tile')!.querySelector('img')!.getAttribute('src')).toBe('/' + stories[2].image);
     fireEvent.click(screen.getByRole('link', { name: stories[4].title }));
-    expect(push).toHaveBeenCalledWith('/stories/4', 'forward', 'push');
+    expect(push).toHaveBeenCalledWith('/stories/4', 'none', 'push');
   });
 });
 

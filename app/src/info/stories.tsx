@@ -12,6 +12,31 @@ export function storyElementName(story: Pick<Story, 'image' | 'title'>): string 
   return sharedElementName('story' + story.image + story.title);
 }
 
+/**
+ * Resolves once the story page shows its picture under `name` (or after a short while), so
+ * the view transition captures the new screen with the picture in place. Rendering is held
+ * while it waits; the limit keeps a slow first load from freezing the screen.
+ */
+function storyPictureShown(name: string, limitMs = 450): Promise<void> {
+  const until = performance.now() + limitMs;
+  return new Promise((resolve) => {
+    const check = () => {
+      const img = [...document.querySelectorAll<HTMLImageElement>('.story-page__image')].find(
+        (el) => el.style.viewTransitionName === name && !el.closest('.ion-page-hidden, .ion-page-invisible'),
+      );
+      if (img) {
+        const rest = Math.max(0, until - performance.now());
+        void Promise.race([img.decode().catch(() => undefined), new Promise((r) => setTimeout(r, rest))]).then(() => resolve());
+      } else if (performance.now() >= until) {
+        resolve();
+      } else {
+        setTimeout(check, 16);
+      }
+    };
+    check();
+  });
+}
+
 // Enough of the opening for two lines at any column width; the clamp adds the ellipsis.
 const excerptLength = 400;
 
@@ -63,9 +88,11 @@ export function StoriesPage() {
               href={paths.story(i)}
               carriesKey={keysOn}
               onOpen={() =>
+                // The picture's flight is the page transition, so the push itself does not animate.
                 pushWithSharedElement(() => {
                   setKeysOn(false);
-                  router.push(paths.story(i), 'forward', 'push');
+                  router.push(paths.story(i), 'none', 'push');
+                  return storyPictureShown(storyElementName(s));
                 })
               }
             />
