@@ -126,7 +126,7 @@ describe('gallery screens', () => {
     expect(within(alert).getByText('Back to the gallery')).toBeTruthy();
   });
 
-  it.each(['/gallery/santGhat/035.jpg', '/gallery/santGhat/034.jpg', '/gallery/santGhat/anything'])('%s shows the same page: the site decides', async (path) => {
+  it.each(['/gallery/santGhat/035.jpg', '/gallery/santGhat/034', '/gallery/santGhat/anything'])('%s shows the same page: the site decides', async (path) => {
     renderAt(path);
     expect(await screen.findByRole('heading', { level: 1, name: 'Gurudwara Shree Sant Ghat' })).toBeTruthy();
     const first = siteInfo.santGhat.content.split('\n\n')[0];

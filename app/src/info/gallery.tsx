@@ -1,6 +1,6 @@
 import { IonButton, IonCard, IonContent, IonIcon, IonModal, IonPage, useIonRouter } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { galleryImagePath } from '../content/gallery_images';
 import { gallerySites, isSiteTag, siteImages, siteInfo } from '../content/gallery_sites';
@@ -110,11 +110,14 @@ export function dialogContent(image: string) {
  * button dismisses it; a tap on the photo itself does nothing.
  */
 export function ImageDialog({ image, isOpen, onDismiss }: { image: string | null; isOpen: boolean; onDismiss: () => void }) {
+  // Every way out goes through the modal's own dismissal, so the owner learns of it once,
+  // after the exit animation, and a quick tap on another photo cannot race it.
+  const modal = useRef<HTMLIonModalElement>(null);
   return (
-    <IonModal className="vovir-image-dialog" isOpen={isOpen} onDidDismiss={onDismiss} aria-label="Enlarged photo">
+    <IonModal ref={modal} className="vovir-image-dialog" isOpen={isOpen} onDidDismiss={onDismiss} aria-label="Enlarged photo">
       <div className="vovir-image-dialog-frame">
         {image ? dialogContent(image) : null}
-        <IonButton className="vovir-image-dialog-close" fill="clear" aria-label="Close" onClick={onDismiss}>
+        <IonButton className="vovir-image-dialog-close" fill="clear" aria-label="Close" onClick={() => void modal.current?.dismiss()}>
           <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
         </IonButton>
       </div>
@@ -127,7 +130,7 @@ export function SiteNotFound({ tag }: { tag: string }) {
   return (
     <IonPage>
       <ContentHeader title="Not found" />
-      <IonContent className="ion-padding">
+      <IonContent>
         <div className="vovir-gallery-not-found" role="alert">
           <p>There is no site called “{tag}” in the gallery.</p>
           <IonButton routerLink="/gallery" routerDirection="back">

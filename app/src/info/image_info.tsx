@@ -12,7 +12,15 @@ import './image_info.css';
 export function ImagePageRoute() {
   const { tag, image } = useParams();
   if (!isSiteTag(tag)) return <SiteNotFound tag={tag ?? ''} />;
-  return <ImagePage image={image ?? ''} tag={tag} />;
+  return <ImagePage image={photoFileName(image ?? '')} tag={tag} />;
+}
+
+/**
+ * An address may carry the photo without its ".jpg": servers and dev tools take a path
+ * ending in an extension for a file, so the short form is the one that survives a reload.
+ */
+export function photoFileName(segment: string): string {
+  return segment === '' || /\.[a-z0-9]+$/i.test(segment) ? segment : segment + '.jpg';
 }
 
 /**
@@ -32,7 +40,7 @@ export function ImagePage({ tag }: { image: string; tag: SiteTag }) {
           </IonButton>
         }
       />
-      <IonContent className="ion-padding">
+      <IonContent>
         <article className="vovir-site-page">
           <h1>{info.title}</h1>
           {info.content.split('\n\n').map((paragraph, i) => (
