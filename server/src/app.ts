@@ -35,8 +35,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // Requests are logged by method, route and status only: bodies and queries can carry phone numbers.
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: false,
-    // A number where a text belongs is a client fault to report, not something to convert silently.
-    ajv: { customOptions: { coerceTypes: false } },
+    // A number where a text belongs, or a field nobody asked for, is a client fault to report,
+    // not something to convert or drop silently.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
   app.decorate('database', opts.database);
   app.decorate('limits', limits);
@@ -165,6 +166,8 @@ function validationMessage(err: FastifyError): string {
       return p.limit === 1 ? `"${field}" must not be empty` : `"${field}" must have at least ${String(p.limit)} characters`;
     case 'maxLength':
       return `"${field}" must have at most ${String(p.limit)} characters`;
+    case 'additionalProperties':
+      return `"${String(p.additionalProperty)}" is not a known field`;
     case 'enum':
       return `"${field}" must be one of ${(p.allowedValues as unknown[]).map((v) => JSON.stringify(v)).join(', ')}`;
     default:

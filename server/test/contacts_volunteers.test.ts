@@ -75,10 +75,15 @@ describe.each(databases)('on $name', (testDb) => {
       expect(await new ContactsRepository(database.db).count()).toBe(before);
     });
 
-    it('ignores unknown fields', async () => {
-      const res = await post('/v1/contacts', JSON.stringify({ contact: '9000000001', name: 'Harjit' }));
-      expect(res.statusCode).toBe(200);
-      expect(await new ContactsRepository(database.db).isRegistered('9000000001')).toBe(true);
+    it.each([
+      ['an unknown field', '{"contact":"9000000001","name":"Harjit"}', '"name" is not a known field'],
+      ['a __proto__ member', '{"__proto__":{"admin":true},"contact":"9000000001"}', '"__proto__" is not a known field'],
+      ['a constructor member', '{"constructor":{"prototype":{"admin":true}},"contact":"9000000001"}', '"constructor" is not a known field'],
+    ])('refuses %s and stores nothing', async (_what, payload, error) => {
+      const res = await post('/v1/contacts', payload);
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ error });
+      expect(await new ContactsRepository(database.db).isRegistered('9000000001')).toBe(false);
     });
   });
 
@@ -100,9 +105,9 @@ describe.each(databases)('on $name', (testDb) => {
       expect((await volunteerRows(name)).map((r) => r.services)).toEqual([services]);
     });
 
-    it('takes a one-space name, the longest allowed texts, and ignores unknown fields', async () => {
+    it('takes a one-space name and the longest allowed texts', async () => {
       const name = ' ';
-      const res = await post('/v1/volunteers', JSON.stringify({ name, contact: 'c'.repeat(40), message: 'ਸ'.repeat(2000), services: 'langar', extra: 1 }));
+      const res = await post('/v1/volunteers', JSON.stringify({ name, contact: 'c'.repeat(40), message: 'ਸ'.repeat(2000), services: 'langar' }));
       expect(res.statusCode).toBe(201);
       expect(await volunteerRows(name)).toHaveLength(1);
     });
@@ -121,6 +126,7 @@ describe.each(databases)('on $name', (testDb) => {
       ['the shown label instead of the value', { name: 'refused 10', contact: '1', message: 'm', services: 'Kaar Seva' }, services],
       ['the shown rumala label', { name: 'refused 11', contact: '1', message: 'm', services: 'rumala vovir' }, services],
       ['a number for the contact', { name: 'refused 12', contact: 9876543210, message: 'm', services: 'langar' }, '"contact" must be a text'],
+      ['an unknown field', { name: 'refused 13', contact: '1', message: 'm', services: 'langar', admin: true }, '"admin" is not a known field'],
     ])('refuses %s with 400 and stores nothing', async (_what, body, error) => {
       const res = await post('/v1/volunteers', JSON.stringify(body));
       expect(res.statusCode).toBe(400);
