@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The lost-and-found calls against a real HTTP stub that sends the odd replies worth testing.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -23,6 +22,9 @@ interface Seen {
   body: Buffer;
 }
 
+// The test page's origin is not the stub's: the stub allows any, preflights included.
+const cors = { 'access-control-allow-origin': '*' };
+
 let server: Server;
 let seen: Seen[] = [];
 let answer: (res: ServerResponse) => void = (res) => res.end();
@@ -32,6 +34,10 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, { ...cors, 'access-control-allow-headers': 'content-type', 'access-control-allow-methods': 'GET, POST' }).end();
+        return;
+      }
       seen.push({ method: req.method!, url: req.url!, headers: req.headers, body: Buffer.concat(chunks) });
       answer(res);
     });
@@ -46,7 +52,7 @@ beforeEach(() => {
 
 function reply(status: number, body: string | Buffer, contentType = 'application/json') {
   answer = (res) => {
-    res.writeHead(status, { 'content-type': contentType });
+    res.writeHead(status, { 'content-type': contentType, ...cors });
     res.end(body);
   };
 }

@@ -39,7 +39,7 @@ export class LostFoundProvider extends Repository {
     form.append('lostfound', report.lostfound);
     if (picture) {
       // The bytes go as they are; the server decides by content what they are.
-      form.append('image', new Blob([picture.file], { type: 'application/octet-stream' }), baseName(picture.name));
+      form.append('image', new File([picture.file], baseName(picture.name), { type: 'application/octet-stream' }));
     }
     const res = await fetch(this.apiURL + 'lostfounditems', { method: 'POST', body: form });
     console.log(res.status);

@@ -1,0 +1,193 @@
+// The report form against a real stub backend; only the image picker is stood in for.
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Route } from 'react-router-dom';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startBackendStub, type BackendStub } from '../../test/backend_stub';
+import { pickImage } from '../platform/image_picker';
+import { _validateContact, _validateReq, ReportPage } from './report';
+
+const backend = vi.hoisted(() => ({ url: 'http://127.0.0.1:9/' }));
+vi.mock('../settings', () => ({
+  settings: {
+    get backendUrl() {
+      return backend.url;
+    },
+  },
+}));
+vi.mock('../platform/image_picker', () => ({ pickImage: vi.fn(), retrieveLostImage: vi.fn(async () => null) }));
+
+let stub: BackendStub;
+beforeAll(async () => {
+  stub = await startBackendStub();
+  backend.url = stub.url;
+});
+afterAll(() => stub.close());
+beforeEach(() => {
+  stub.requests.length = 0;
+  vi.mocked(pickImage).mockReset();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+describe('validators', () => {
+  it.each([
+    ['', 'Enter valid contact no'],
+    ['123456789', 'Enter valid contact no'],
+    ['1234567890', undefined],
+    ['          ', undefined],
+    ['call me at', undefined],
+  ])('contact "%s" → %s', (text, error) => {
+    expect(_validateContact(text)).toBe(error);
+  });
+
+  it.each([
+    ['', 'Field cannot be empty'],
+    [' ', undefined],
+    ['Shawl', undefined],
+  ])('required "%s" → %s', (text, error) => {
+    expect(_validateReq(text)).toBe(error);
+  });
+});
+
+function ionButton(caption: string): HTMLIonButtonElement {
+  const host = [...document.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === caption);
+  if (!host) throw new Error(`no button "${caption}"; have ${[...document.querySelectorAll('ion-button')].map((b) => b.textContent?.trim()).join(', ')}`);
+  return host;
+}
+/** The sheet's entry by its caption (the caption itself takes no pointer events). */
+async function sheetEntry(caption: string): Promise<HTMLButtonElement> {
+  return (await screen.findByText(caption)).closest('button')!;
+}
+const hasButton = (caption: string) => [...document.querySelectorAll('ion-button')].some((b) => b.textContent?.trim() === caption);
+
+async function open() {
+  const user = userEvent.setup();
+  render(
+    <IonApp>
+      <IonReactMemoryRouter initialEntries={['/lostfound/report']}>
+        <IonRouterOutlet>
+          <Route path="/lostfound/report" element={<ReportPage />} />
+        </IonRouterOutlet>
+      </IonReactMemoryRouter>
+    </IonApp>,
+  );
+  await screen.findByText('Submit your report for any item you;ve lost and found. Do provide your details for contacting.');
+  const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+  return { user, title: field('Title for Report'), contact: field('Contact number'), description: field('Description') };
+}
+
+function chooseKind(value: 'lost' | 'found') {
+  fireEvent(document.querySelector('ion-select')!, new CustomEvent('ionChange', { detail: { value } }));
+}
+
+const errorsShown = () => screen.queryAllByText(/^(Field cannot be empty|Enter valid contact no)$/).map((e) => e.textContent);
+const toastText = () => document.querySelector('ion-toast')?.message;
+
+async function parts() {
+  const r = stub.requests.at(-1)!;
+  const form = await new Response(new Uint8Array(r.body), { headers: { 'content-type': String(r.headers['content-type']) } }).formData();
+  return [...form.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : `file ${(v as File).name}`]);
+}
+
+describe('ReportPage', () => {
+  it('shows every error on an empty submit, sends nothing, then clears each error as the field is put right', async () => {
+    const { user, title, contact } = await open();
+    expect(hasButton('UPLOAD IMAGE (Optional)')).toBe(true);
+    await user.click(ionButton('SUBMIT REPORT'));
+    await waitFor(() => expect(errorsShown()).toEqual(['Field cannot be empty', 'Enter valid contact no', 'Field cannot be empty', 'Field cannot be empty']));
+    expect(stub.requests).toEqual([]);
+    expect(hasButton('SUBMIT REPORT')).toBe(true);
+
+    await user.type(title, 'Shawl');
+    await user.type(contact, '123456789');
+    await waitFor(() => expect(errorsShown()).toEqual(['Enter valid contact no', 'Field cannot be empty', 'Field cannot be empty']));
+    await user.type(contact, '0');
+    chooseKind('lost');
+    await waitFor(() => expect(errorsShown()).toEqual(['Field cannot be empty']));
+  });
+
+  it('keeps the sheet open on a cancelled pick, previews a picked picture, and removes it again', async () => {
+    const { user } = await open();
+    await user.click(ionButton('UPLOAD IMAGE (Optional)'));
+    const gallery = await sheetEntry('Upload from Gallery');
+    const cameraEntry = await sheetEntry('Use Camera');
+    vi.mocked(pickImage).mockResolvedValueOnce(null);
+    await user.click(gallery);
+    await waitFor(() => expect(pickImage).toHaveBeenCalledWith('gallery'));
+    expect(document.querySelector('ion-action-sheet')!.classList.contains('overlay-hidden')).toBe(false);
+    expect(screen.queryByRole('img', { name: 'Chosen picture' })).toBeNull();
+
+    vi.mocked(pickImage).mockRejectedValueOnce(new Error('camera unavailable'));
+    await user.click(cameraEntry);
+    await waitFor(() => expect(console.log).toHaveBeenCalledWith('camera unavailable'));
+
+    vi.mocked(pickImage).mockResolvedValueOnce({ file: new Blob([new Uint8Array([1, 2, 3])]), name: 'DCIM/IMG_1.jpg', previewUrl: 'data:image/jpeg;base64,AAAA' });
+    await user.click(gallery);
+    const preview = await screen.findByRole('img', { name: 'Chosen picture' });
+    expect(preview.getAttribute('src')).toBe('data:image/jpeg;base64,AAAA');
+    await waitFor(() => expect(hasButton('CHANGE IMAGE')).toBe(true));
+
+    fireEvent.click(document.querySelector('.vovir-report-remove')!);
+    await waitFor(() => expect(screen.queryByRole('img', { name: 'Chosen picture' })).toBeNull());
+    expect(hasButton('UPLOAD IMAGE (Optional)')).toBe(true);
+  });
+
+  it('sends the report with its picture, shows SUBMITTING... meanwhile, and clears the form on success', async () => {
+    const { user, title, contact, description } = await open();
+    await user.type(title, 'Blue shawl');
+    await user.type(contact, '+91 00000 00000');
+    await user.type(description, 'Near the gate');
+    chooseKind('found');
+    await user.click(ionButton('UPLOAD IMAGE (Optional)'));
+    vi.mocked(pickImage).mockResolvedValueOnce({ file: new Blob([new Uint8Array([0xff, 0xd8, 0xff])]), name: '/sdcard/DCIM/IMG_7.jpg', previewUrl: 'data:image/jpeg;base64,AAAA' });
+    await user.click(await sheetEntry('Upload from Gallery'));
+    await screen.findByRole('img', { name: 'Chosen picture' });
+
+    stub.reply({ status: 201, body: '{"id": 1}', hold: true });
+    await user.click(ionButton('SUBMIT REPORT'));
+    await waitFor(() => expect(hasButton('SUBMITTING...')).toBe(true));
+    expect(ionButton('SUBMITTING...').disabled).toBe(true);
+    await waitFor(() => expect(stub.requests).toHaveLength(1));
+    stub.release();
+
+    await waitFor(() => expect(toastText()).toBe('Your report has been submitted!'));
+    expect(document.querySelector('ion-toast')!.duration).toBe(4000);
+    expect(await parts()).toEqual([
+      ['title', 'Blue shawl'],
+      ['contact', '+91 00000 00000'],
+      ['description', 'Near the gate'],
+      ['lostfound', 'found'],
+      ['image', 'file IMG_7.jpg'],
+    ]);
+    expect([title.value, contact.value, description.value]).toEqual(['', '', '']);
+    expect(document.querySelector('ion-select')!.value).toBeNull();
+    expect(screen.queryByRole('img', { name: 'Chosen picture' })).toBeNull();
+    expect(hasButton('UPLOAD IMAGE (Optional)')).toBe(true);
+    expect(ionButton('SUBMIT REPORT').disabled).toBe(false);
+    expect(errorsShown()).toEqual([]);
+  });
+
+  it.each([
+    ['status 500', () => stub.reply({ status: 500, body: '<html>down</html>', headers: { 'content-type': 'text/html' } }), 'Something went wrong. Try again later.'],
+    ['no connection', () => (backend.url = 'http://127.0.0.1:9/'), expect.stringMatching(/fetch|network|connect/i)],
+  ])('keeps everything entered on %s and says why', async (_name, arrange, message) => {
+    const { user, title, contact, description } = await open();
+    await user.type(title, 'Blue shawl');
+    await user.type(contact, '0000000000');
+    await user.type(description, 'Near the gate');
+    chooseKind('lost');
+    const saved = backend.url;
+    arrange();
+    try {
+      await user.click(ionButton('SUBMIT REPORT'));
+      await waitFor(() => expect(toastText()).toEqual(message));
+    } finally {
+      backend.url = saved;
+    }
+    expect([title.value, contact.value, description.value]).toEqual(['Blue shawl', '0000000000', 'Near the gate']);
+    expect(document.querySelector('ion-select')!.value).toBe('lost');
+    expect(ionButton('SUBMIT REPORT').disabled).toBe(false);
+  });
+});
