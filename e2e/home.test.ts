@@ -249,12 +249,13 @@ describe('home screen', () => {
 
   it('shares the store link, and keeps the options open over FAQ and helpline', async () => {
     const page = await openHome({
-      beforeGoto: (p) =>
-        p.addInitScript(() => {
+      beforeGoto: async (p) => {
+        await p.addInitScript(() => {
           const w = window as unknown as { __shared: string[] };
           w.__shared = [];
           navigator.share = async (data?: ShareData) => void w.__shared.push(String(data?.text));
-        }),
+        });
+      },
     });
     await page.getByRole('button', { name: 'Customer Support' }).click();
     await expect.poll(() => page.locator('.options-fab').getAttribute('data-value')).toBe('1.000');

@@ -1,0 +1,62 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { vi } from 'vitest';
+import { MainSlider, nextSlide, slideMoveMs, slideStillMs } from './sliders';
+
+describe('nextSlide', () => {
+  it.each([
+    [0, 1],
+    [1, 2],
+    [2, 3],
+    [3, 0],
+    [2.4, 3],
+    [2.6, 0],
+    [0.49, 1],
+  ])('from position %s goes to %s', (position, next) => {
+    expect(nextSlide(position, 4)).toBe(next);
+  });
+});
+
+describe('MainSlider', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const pageOf = (c: HTMLElement) => Number(c.querySelector('.main-slider')!.getAttribute('data-page'));
+  const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+  it('stands still 4 s after the first frame, moves over 1 s, and runs back to the first after the fourth', () => {
+    const { container } = render(<MainSlider />);
+    const track = container.querySelector<HTMLElement>('.main-slider__track')!;
+    expect(track.style.transitionDuration).toBe('1000ms');
+    expect(track.style.transitionTimingFunction).toBe('cubic-bezier(0.42, 0, 0.58, 1)');
+    // The loop starts on the first frame, then waits the whole still time.
+    advance(16);
+    advance(slideStillMs - 1);
+    expect(pageOf(container)).toBe(0);
+    advance(1);
+    expect(pageOf(container)).toBe(1);
+    expect(track.style.transform).toBe('translate3d(-100%, 0, 0)');
+    // The next still time counts from the end of the move.
+    for (const next of [2, 3, 0, 1]) {
+      advance(slideMoveMs + slideStillMs - 1);
+      expect(pageOf(container)).not.toBe(next);
+      advance(1);
+      expect(pageOf(container)).toBe(next);
+    }
+  });
+
+  it('ends its loop for good once it leaves the screen', () => {
+    const { container, unmount } = render(<MainSlider />);
+    advance(16 + slideStillMs);
+    expect(pageOf(container)).toBe(1);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('does not start before its first frame is drawn', () => {
+    const { unmount } = render(<MainSlider />);
+    unmount();
+    advance(60_000);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
