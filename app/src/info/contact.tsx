@@ -3,6 +3,7 @@ import { call, mail, shareSocial } from 'ionicons/icons';
 import { useId } from 'react';
 import { emergencyContacts } from '../content/contacts';
 import { dialNumber, handOver, sendMail, shareContact } from '../external_actions';
+import { gradientCss, tileGradients } from '../home/menu_card';
 import './contact.css';
 
 /** The emergency contacts, under the theme's own title bar rather than the flat one. */
@@ -32,7 +33,7 @@ export function ContactPage() {
 export function ContactCard({ name, phone, email }: { name: string; phone: string; email: string }) {
   const headingId = useId();
   return (
-    <section className="vovir-contact-frame" aria-labelledby={headingId}>
+    <section className="vovir-contact-frame" aria-labelledby={headingId} style={{ background: gradientCss(tileGradients.yellow) }}>
       <div className="vovir-contact-card">
         <div className="vovir-contact-heading">
           <h2 id={headingId}>{name}</h2>
