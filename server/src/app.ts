@@ -100,9 +100,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   if (staticDir && existsSync(join(staticDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: staticDir, wildcard: false, index: ['index.html'], cacheControl: false, setHeaders: staticHeaders });
     app.setNotFoundHandler((req, reply) => {
-      // Screens have paths of their own: any GET that is not the API or a file gets the app.
+      // Screens have paths of their own (some end like a file name, "/gallery/santGhat/035.jpg"):
+      // a page navigation to anything that is not the API, a stored picture or a build file
+      // gets the app; a missing file asked for by a picture or a script stays a 404.
       const path = req.url.split('?')[0];
-      if ((req.method === 'GET' || req.method === 'HEAD') && !path.startsWith('/v1/') && !path.startsWith('/uploads/') && !/\.[a-z0-9]+$/i.test(path)) {
+      const navigation = /\btext\/html\b/.test(String(req.headers.accept ?? ''));
+      const appPath = !path.startsWith('/v1/') && !path.startsWith('/uploads/') && !path.startsWith('/assets/') && !path.startsWith('/icons/');
+      if ((req.method === 'GET' || req.method === 'HEAD') && appPath && (navigation || !/\.[a-z0-9]+$/i.test(path))) {
         return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').sendFile('index.html');
       }
       return reply.status(404).send({ error: `No route for ${req.method} ${path}` });
