@@ -134,8 +134,8 @@ describe('VolunteerPage', () => {
     await waitFor(() => expect(stub.requests).toHaveLength(1));
     expect(stub.requests[0].body.toString('utf8')).toBe('{"name":"ਗੁਰਪ੍ਰੀਤ \\"Preet\\"","contact":"9876543210","message":"I can help in the langar hall","services":"langar"}');
     stub.release();
-    await waitFor(() => expect(document.querySelector('ion-toast.volunteers-toast')?.message).toBe('Your contibution request has been noted!'));
-    expect(document.querySelector('ion-toast.volunteers-toast')?.duration).toBe(4000);
+    await waitFor(() => expect(document.querySelector<HTMLIonToastElement>('ion-toast.volunteers-toast')?.message).toBe('Your contibution request has been noted!'));
+    expect(document.querySelector<HTMLIonToastElement>('ion-toast.volunteers-toast')?.duration).toBe(4000);
     expect([field('Enter your Name').value, field('Contact Number').value, field('Message').value]).toEqual(['', '', '']);
     expect(document.querySelector('ion-select')!.value).toBe('Langar');
     expect(submitButton().textContent).toBe('SUBMIT');
@@ -148,13 +148,13 @@ describe('VolunteerPage', () => {
     await fill(user);
     choose('Kaar Seva');
     await user.click(submitButton());
-    await waitFor(() => expect(document.querySelector('ion-toast.volunteers-toast')?.message).toBe('Something went wrong. Please try again later.'));
+    await waitFor(() => expect(document.querySelector<HTMLIonToastElement>('ion-toast.volunteers-toast')?.message).toBe('Something went wrong. Please try again later.'));
     expect([field('Enter your Name').value, field('Contact Number').value, field('Message').value]).toEqual(['Harjit Singh', '9876543210', 'I can help in the langar hall']);
     expect(document.querySelector('ion-select')!.value).toBe('Kaar Seva');
     expect(submitButton().textContent).toBe('SUBMIT');
     stub.reply({ status: 200 });
     await user.click(submitButton());
-    await waitFor(() => expect(document.querySelector('ion-toast.volunteers-toast')?.message).toBe('Your contibution request has been noted!'));
+    await waitFor(() => expect(document.querySelector<HTMLIonToastElement>('ion-toast.volunteers-toast')?.message).toBe('Your contibution request has been noted!'));
     expect(sent()).toHaveLength(2);
     expect(sent()[1]).toEqual(sent()[0]);
   });
@@ -164,8 +164,8 @@ describe('VolunteerPage', () => {
     const user = await openForm();
     await fill(user);
     await user.click(submitButton());
-    await waitFor(() => expect(document.querySelector('ion-toast.volunteers-toast')?.message).toBeTruthy());
-    expect(document.querySelector('ion-toast.volunteers-toast')?.message).not.toBe('Something went wrong. Please try again later.');
+    await waitFor(() => expect(document.querySelector<HTMLIonToastElement>('ion-toast.volunteers-toast')?.message).toBeTruthy());
+    expect(document.querySelector<HTMLIonToastElement>('ion-toast.volunteers-toast')?.message).not.toBe('Something went wrong. Please try again later.');
     expect(field('Enter your Name').value).toBe('Harjit Singh');
   });
 });
