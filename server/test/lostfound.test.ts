@@ -146,6 +146,15 @@ describe('lost and found items', () => {
     expect((await list(h.app, 'found')).items).toEqual([]);
   });
 
+  it('refuses a text field that is not UTF-8', async () => {
+    const { contentType, payload } = await encoded(form({ ...fields, title: 'TITLE_MARK' }));
+    const at = payload.indexOf('TITLE_MARK');
+    const bad = Buffer.concat([payload.subarray(0, at), Buffer.from([0x42, 0xc3, 0x28, 0xff]), payload.subarray(at + 'TITLE_MARK'.length)]);
+    const res = await h.app.inject({ method: 'POST', url: '/v1/lostfounditems', headers: { 'content-type': contentType }, payload: bad });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: 'title: must be UTF-8 text' });
+  });
+
   it('refuses a multipart body cut short', async () => {
     const { contentType, payload } = await encoded(form(fields, { bytes: await cameraJpeg() }));
     const res = await h.app.inject({ method: 'POST', url: '/v1/lostfounditems', headers: { 'content-type': contentType }, payload: payload.subarray(0, payload.length - 400) });

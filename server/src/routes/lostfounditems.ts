@@ -79,6 +79,9 @@ export const lostFoundRoutes: FastifyPluginAsync = async (app) => {
             if (!fieldNames.includes(name)) throw new ReportError(400, 'The report takes only title, contact, description, lostfound and image');
             if (values[name] !== undefined) throw new ReportError(400, `${name}: is given twice`);
             if (part.valueTruncated || typeof part.value !== 'string') throw new ReportError(400, `${name}: must be at most ${reportFields[name].max} characters`);
+            // The form parser turns bytes that are not UTF-8 into U+FFFD; a report is refused
+            // rather than stored with its text silently mangled.
+            if (part.value.includes('\uFFFD')) throw new ReportError(400, `${name}: must be UTF-8 text`);
             // Forms send line breaks as CRLF; the board keeps them as typed.
             values[name] = part.value.replace(/\r\n/g, '\n');
           }
