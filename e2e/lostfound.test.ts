@@ -2,6 +2,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import { expectAccessible, skipRegistration, useE2E } from './harness';
@@ -22,6 +23,11 @@ async function cameraPhoto(): Promise<string> {
   return file;
 }
 
+/** The opacity of every page the outlet shows: a pushed screen must end up fully visible. */
+function shownPages(page: Page) {
+  return page.evaluate(() => [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].map((p) => getComputedStyle(p).opacity));
+}
+
 describe('lost and found', () => {
   it('reports a found item with a photo from the gallery, lists it, opens it, and reopens it from its address', async () => {
     const page = await e.newPage();
@@ -37,6 +43,7 @@ describe('lost and found', () => {
 
     await page.getByRole('button', { name: 'Submit a report!' }).click();
     await page.getByText('Report a Lost or Found').first().waitFor();
+    await expect.poll(() => shownPages(page)).toEqual(['1']);
     const submit = page.getByRole('button', { name: 'SUBMIT REPORT' });
     await submit.click();
     await expect.poll(() => page.getByText('Field cannot be empty').count()).toBe(3);
@@ -83,6 +90,7 @@ describe('lost and found', () => {
 
     await tile.click();
     await page.waitForURL(/\/lostfound\/item\/found\/\d+$/);
+    await expect.poll(() => shownPages(page)).toEqual(['1']);
     const itemPage = async () => {
       await page.getByRole('heading', { level: 1, name: 'Brass water bottle' }).waitFor();
       await page.getByText('+91 00000 00000').waitFor();
