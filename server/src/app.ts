@@ -35,8 +35,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // Requests are logged by method, route and status only: bodies and queries can carry phone numbers.
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: false,
-    // A number where a text belongs, or a field nobody asked for, is a client fault to report,
-    // not something to convert or drop silently.
+    // A number where a text belongs is a client fault to report, not something to convert.
+    // Members a route does not know are left alone (a newer app may send more).
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
   app.decorate('database', opts.database);
@@ -146,6 +146,10 @@ function parseJsonObject(contentType: string | undefined, body: Buffer): unknown
     throw httpError(400, 'The body is not valid JSON');
   }
   if (value === null || typeof value !== 'object' || Array.isArray(value)) throw httpError(400, 'The body must be a JSON object');
+  // Unknown members are ignored by the routes, but these could reach an object's prototype.
+  for (const key of ['__proto__', 'constructor', 'prototype']) {
+    if (Object.prototype.hasOwnProperty.call(value, key)) throw httpError(400, `"${key}" is not allowed in a body`);
+  }
   return value;
 }
 

@@ -76,14 +76,19 @@ describe.each(databases)('on $name', (testDb) => {
     });
 
     it.each([
-      ['an unknown field', '{"contact":"9000000001","name":"Harjit"}', '"name" is not a known field'],
-      ['a __proto__ member', '{"__proto__":{"admin":true},"contact":"9000000001"}', '"__proto__" is not a known field'],
-      ['a constructor member', '{"constructor":{"prototype":{"admin":true}},"contact":"9000000001"}', '"constructor" is not a known field'],
+      ['a __proto__ member', '{"__proto__":{"admin":true},"contact":"9000000001"}', '"__proto__" is not allowed in a body'],
+      ['a constructor member', '{"constructor":{"prototype":{"admin":true}},"contact":"9000000001"}', '"constructor" is not allowed in a body'],
     ])('refuses %s and stores nothing', async (_what, payload, error) => {
       const res = await post('/v1/contacts', payload);
       expect(res.statusCode).toBe(400);
       expect(res.json()).toEqual({ error });
       expect(await new ContactsRepository(database.db).isRegistered('9000000001')).toBe(false);
+    });
+
+    it('ignores a member it does not know', async () => {
+      const res = await post('/v1/contacts', '{"contact":"9000000011","name":"Harjit"}');
+      expect(res.statusCode).toBe(200);
+      expect(await new ContactsRepository(database.db).isRegistered('9000000011')).toBe(true);
     });
   });
 
@@ -126,13 +131,18 @@ describe.each(databases)('on $name', (testDb) => {
       ['the shown label instead of the value', { name: 'refused 10', contact: '1', message: 'm', services: 'Kaar Seva' }, services],
       ['the shown rumala label', { name: 'refused 11', contact: '1', message: 'm', services: 'rumala vovir' }, services],
       ['a number for the contact', { name: 'refused 12', contact: 9876543210, message: 'm', services: 'langar' }, '"contact" must be a text'],
-      ['an unknown field', { name: 'refused 13', contact: '1', message: 'm', services: 'langar', admin: true }, '"admin" is not a known field'],
     ])('refuses %s with 400 and stores nothing', async (_what, body, error) => {
       const res = await post('/v1/volunteers', JSON.stringify(body));
       expect(res.statusCode).toBe(400);
       expect(res.json()).toEqual({ error });
       if ('name' in body && typeof body.name === 'string') expect(await volunteerRows(body.name)).toHaveLength(0);
     });
+  });
+
+  it('stores a volunteer offer with a member it does not know, without that member', async () => {
+    const res = await post('/v1/volunteers', JSON.stringify({ name: 'extra 1', contact: '1', message: 'm', services: 'langar', admin: true }));
+    expect(res.statusCode).toBe(201);
+    expect(await volunteerRows('extra 1')).toHaveLength(1);
   });
 
   it.each(['/v1/contacts', '/v1/volunteers'])('lists nothing at GET %s', async (url) => {

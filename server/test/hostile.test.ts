@@ -86,7 +86,9 @@ function jsonCases(url: string, valid: Record<string, unknown>, table: 'contacts
     }
     cases.push({ name: `${url} ${key} oversize`, method: 'POST', url, headers: JSON_CT, body: JSON.stringify({ ...valid, [key]: 'x'.repeat(5000) }), expect: [400, 413] });
   }
-  cases.push({ name: `${url} extra field`, method: 'POST', url, headers: JSON_CT, body: JSON.stringify({ ...valid, admin: true }), expect: [400] });
+  // Members a route does not know are ignored, not stored and not refused.
+  const okStatus = table === 'contacts' ? 200 : 201;
+  cases.push({ name: `${url} extra field is ignored`, method: 'POST', url, headers: JSON_CT, body: JSON.stringify({ ...valid, ...(table === 'contacts' ? { contact: '9000000077' } : {}), admin: true, id: 1 }), expect: [okStatus], adds: { table, rows: 1 } });
   cases.push({ name: `${url} prototype pollution`, method: 'POST', url, headers: JSON_CT, body: `{"__proto__": {"admin": true}, ${good.slice(1)}`, expect: [400] });
   cases.push({ name: `${url} constructor pollution`, method: 'POST', url, headers: JSON_CT, body: `{"constructor": {"prototype": {"admin": true}}, ${good.slice(1)}`, expect: [400] });
   cases.push({ name: `${url} body over the limit`, method: 'POST', url, headers: JSON_CT, body: JSON.stringify({ ...valid, pad: 'y'.repeat(200_000) }), expect: [413] });
@@ -99,7 +101,6 @@ function jsonCases(url: string, valid: Record<string, unknown>, table: 'contacts
   cases.push({ name: `${url} xml`, method: 'POST', url, headers: { 'content-type': 'application/xml' }, body: '<contact>9000000000</contact>', expect: [415] });
   cases.push({ name: `${url} deep nesting`, method: 'POST', url, headers: JSON_CT, body: '['.repeat(5000) + ']'.repeat(5000), expect: [400] });
   for (const method of ['GET', 'PUT', 'DELETE', 'PATCH']) cases.push({ name: `${method} ${url}`, method, url, expect: [404, 405] });
-  void table;
   return cases;
 }
 

@@ -4,7 +4,6 @@ import { ContactsRepository } from '../db/contacts_repository';
 
 const bodySchema = {
   type: 'object',
-  additionalProperties: false,
   required: ['contact'],
   properties: { contact: { type: 'string', maxLength: 64 } },
 } as const;

@@ -5,7 +5,6 @@ export const volunteerBounds = { name: 120, contact: 40, message: 2000 } as cons
 
 const bodySchema = {
   type: 'object',
-  additionalProperties: false,
   required: ['name', 'contact', 'message', 'services'],
   properties: {
     name: { type: 'string', minLength: 1, maxLength: volunteerBounds.name },
