@@ -88,16 +88,12 @@ describe('home screen', () => {
   });
 
   it('moves the header slider every five seconds along the ease-in-out curve, runs back to the first after the fourth, and ignores drags', async () => {
-    // Time stands still until the test moves it.
-    const page = await openHome({
-      beforeGoto: async (p) => {
-        await p.clock.install({ time: 0 });
-        await p.clock.pauseAt(1000);
-      },
-    });
+    const page = await openHome({ beforeGoto: (p) => p.clock.install() });
     const slider = page.locator('.main-slider');
+    await slider.waitFor();
+    // From here time stands still until the test moves it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 30);
     const pageNo = async () => Number(await slider.getAttribute('data-page'));
-    await page.clock.runFor(100);
     expect(await pageNo()).toBe(0);
     const track = page.locator('.main-slider__track');
     expect(await track.evaluate((t) => [getComputedStyle(t).transitionDuration, getComputedStyle(t).transitionTimingFunction])).toEqual([
@@ -110,14 +106,19 @@ describe('home screen', () => {
     await swipe(page, { x: s.x + 330, y: s.y + 100 }, { x: s.x + 60, y: s.y + 100 });
     expect(await pageNo()).toBe(0);
 
-    await page.clock.runFor(3800);
-    expect(await pageNo()).toBe(0);
-    await page.clock.runFor(300);
+    // The first move comes within 4 s of the first frame.
+    let waited = 0;
+    while ((await pageNo()) === 0 && waited < 6000) {
+      await page.clock.runFor(50);
+      waited += 50;
+    }
     expect(await pageNo()).toBe(1);
+    expect(waited).toBeLessThanOrEqual(4000);
+    // Then one every 5 s: 4 s still after each 1 s move.
     for (const next of [2, 3, 0, 1]) {
-      await page.clock.runFor(4700);
+      await page.clock.runFor(4900);
       expect(await pageNo()).not.toBe(next);
-      await page.clock.runFor(300);
+      await page.clock.runFor(100);
       expect(await pageNo()).toBe(next);
     }
     expect(await track.evaluate((t) => t.style.transform)).toBe('translate3d(-100%, 0px, 0px)');

@@ -1,5 +1,6 @@
-// The home screen's tiles: the quick tiles of the header card and the tiles of the two
-// sections. A target is a route name, or "map" for the directions hand-over.
+// The home screen's tiles (the quick tiles of the header card and the tiles of the two
+// sections) and the header slider's pictures. A tile's target is a route name, or "map"
+// for the directions hand-over.
 import { briefcase, business, location, people, person, restaurant, search, timer } from 'ionicons/icons';
 import type { RouteName } from '../routes';
 
@@ -43,3 +44,11 @@ export const servicesTiles: readonly HomeTile[] = [
   { name: 'VOLUNTEERS', icon: person, colour: 'yellow', target: '/volunteers' },
   { name: 'LOST & FOUND', icon: search, colour: 'pink', target: '/lostfound' },
 ];
+
+/** The header slider's pictures, in the order it shows them. */
+export const mainSlides = [
+  'assets/img/guru_granth_sahib.png',
+  'assets/img/slide_1.jpg',
+  'assets/img/slide_2.jpg',
+  'assets/img/slide_3.jpg',
+] as const;

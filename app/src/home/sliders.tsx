@@ -2,16 +2,10 @@ import { useIonRouter } from '@ionic/react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useRef, useState } from 'react';
 import { galleryImagePath, galleryImages } from '../content/gallery_images';
+import { mainSlides } from '../content/home_tiles';
 import { paths } from '../routes';
 import { AssetImage } from '../ui/asset_image';
 import './sliders.css';
-
-export const mainSlides = [
-  'assets/img/guru_granth_sahib.png',
-  'assets/img/slide_1.jpg',
-  'assets/img/slide_2.jpg',
-  'assets/img/slide_3.jpg',
-] as const;
 
 /** How long a slide stands still, and how long the move to the next one takes. */
 export const slideStillMs = 4000;
