@@ -94,7 +94,10 @@ export function useE2E(opts: { serverEnv?: Record<string, string>; contextOption
 
 /** Keeps the registration dialog from opening, for tests about other screens. */
 export async function skipRegistration(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.askRegistration', 'false'));
+  // Init scripts run in every frame; the sandboxed weather frame has no storage.
+  await page.addInitScript(() => {
+    if (window === window.top) localStorage.setItem('CapacitorStorage.askRegistration', 'false');
+  });
 }
 
 /** Refuses every hand-over in the page so tests can see the logged failure text. */

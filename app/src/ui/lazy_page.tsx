@@ -1,15 +1,13 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { lazy, Suspense, type ComponentType } from 'react';
 
+// Not an IonPage: Ionic would run its page transition on this placeholder and never
+// reveal the screen that replaces it.
 function PageLoading() {
   return (
-    <IonPage>
-      <IonContent>
-        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: '40vh' }}>
-          <IonSpinner name="crescent" color="primary" aria-label="Loading" />
-        </div>
-      </IonContent>
-    </IonPage>
+    <div style={{ display: 'flex', justifyContent: 'center', paddingTop: '40vh' }}>
+      <IonSpinner name="crescent" color="primary" aria-label="Loading" />
+    </div>
   );
 }
 

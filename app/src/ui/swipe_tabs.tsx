@@ -137,6 +137,7 @@ export function SwipeTabs({ tabs, children, initial = 0, onChange, tapMoveMs = 5
             aria-labelledby={`${baseId}-tab-${i}`}
             aria-hidden={i !== selected}
             inert={i !== selected}
+            tabIndex={i === selected ? 0 : -1}
             className="vovir-swipe-tabs__page"
           >
             {page}
