@@ -71,6 +71,11 @@ export function useE2E(opts: { serverEnv?: Record<string, string>; contextOption
   });
   const fresh = async () => {
     e.context = await e.browser.newContext({ ...phone, baseURL: e.server.url, ...opts.contextOptions });
+    // Tests stay on this machine: anything outside (the weather service's script) gets an empty answer.
+    await e.context.route(
+      (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
+      (route) => route.fulfill({ status: 200, contentType: 'application/javascript', body: '' }),
+    );
     e.page = await e.context.newPage();
     e.pageErrors = [];
     e.consoleLines = [];
