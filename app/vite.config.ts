@@ -125,6 +125,39 @@ function shellPictures(): Plugin {
 }
 
 /**
+ * The entry script starts only after the static first view has been painted: a module script
+ * that arrives quickly would otherwise run (and block for its whole start-up) before the
+ * browser's first frame, and the first paint would wait for the JavaScript after all. Its
+ * download starts right after that paint (a preload would put it back in the first paint's way
+ * on a slow link, where the picture and the styles need the bandwidth first).
+ */
+function paintBeforeBoot(): Plugin {
+  return {
+    name: 'vovir:paint-before-boot',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
+        if (!entry) throw new Error('index.html: the entry script tag was not found');
+        const src = entry[1];
+        // Boot once the header picture is on screen (at most 3 s after the page), so that on a
+        // congested link the picture gets the bandwidth first.
+        const boot =
+          `<script>(function(){var started=false;function boot(){if(started)return;started=true;var s=document.createElement('script');` +
+          `s.type='module';s.crossOrigin='';s.src=${JSON.stringify(src)};document.head.appendChild(s)}` +
+          `function afterPaint(){requestAnimationFrame(function(){setTimeout(boot)})}` +
+          `var img=document.querySelector('.vovir-shell__slider img');` +
+          `if(img&&!img.complete){img.addEventListener('load',afterPaint);img.addEventListener('error',boot);setTimeout(boot,3000)}else afterPaint()})()</script>`;
+        return html
+          .replace(entry[0], '')
+          .replace('</body>', `  ${boot}\n  </body>`);
+      },
+    },
+  };
+}
+
+/**
  * Writes .br and .gz beside every text file of the build, after the service worker is
  * written, so the server can send them as they are instead of compressing per request.
  */
@@ -163,6 +196,7 @@ export default defineConfig({
   plugins: [
     react(),
     shellPictures(),
+    paintBeforeBoot(),
     VitePWA({
       // The update prompt registers the worker and asks before a new version takes over.
       registerType: 'prompt',

@@ -153,7 +153,11 @@ describe('offline after one visit', () => {
     const ctx = await launch(profile, server!.url, true);
     const page = await freshPage(ctx);
     const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+    // The registration-skipping init script also runs inside the weather panel's sandboxed
+    // frame, where storage is off limits by design: that refusal is the test's, not the app's.
+    page.on('pageerror', (e) => {
+      if (!/sandboxed and lacks the 'allow-same-origin'/.test(e.message)) errors.push(e.message);
+    });
 
     // Every screen is visited before judging, so one report names every screen that falls short.
     const problems: string[] = [];

@@ -6,6 +6,7 @@
 //   npm run bench                       build into dist/, 3 runs per route
 //   npm run bench -- --no-build         measure the build that is there
 //   npm run bench -- --runs 5 --out DIR build into DIR instead of dist/ (side by side with others)
+//   npm run bench -- --no-build --out DIR --url http://127.0.0.1:PORT   measure a server already running here
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,6 +21,7 @@ interface Options {
   runs: number;
   outDir: string;
   routes: string[];
+  url?: string;
 }
 
 function parseArgs(argv: string[]): Options {
@@ -30,6 +32,7 @@ function parseArgs(argv: string[]): Options {
     else if (a === '--runs') o.runs = Math.max(1, Number(argv[++i]) || 1);
     else if (a === '--out') o.outDir = argv[++i];
     else if (a === '--routes') o.routes = argv[++i].split(',');
+    else if (a === '--url') o.url = argv[++i].replace(/\/$/, '');
     else throw new Error(`unknown argument ${a}`);
   }
   return o;
@@ -121,22 +124,25 @@ async function main(): Promise<void> {
   }
   const initial = initialAssets(o.outDir);
   const chrome = chromiumPath();
-  const server = await startServer({ STATIC_DIR: o.outDir, LOG_LEVEL: 'silent' });
+  const server = o.url ? undefined : await startServer({ STATIC_DIR: o.outDir, LOG_LEVEL: 'silent' });
+  const base = o.url ?? server!.url;
   const workDir = mkdtempSync(join(tmpdir(), 'vovir-bench-'));
   const results: { route: string; m: Run }[] = [];
   try {
     for (const route of o.routes) {
       const runs: Run[] = [];
       for (let i = 0; i < o.runs; i++) {
-        const r = await lighthouse(server.url + route, chrome, workDir, results.length * 100 + i);
+        const r = await lighthouse(base + route, chrome, workDir, results.length * 100 + i);
         runs.push(r);
         process.stdout.write(`  ${route} run ${i + 1}/${o.runs}: score ${r.score}, LCP ${seconds(r.lcp)}, TBT ${Math.round(r.tbt)} ms\n`);
       }
       results.push({ route, m: medianRun(runs) });
     }
   } finally {
-    await server.stop();
-    rmSync(server.dataDir, { recursive: true, force: true });
+    if (server) {
+      await server.stop();
+      rmSync(server.dataDir, { recursive: true, force: true });
+    }
     rmSync(workDir, { recursive: true, force: true });
   }
 
