@@ -1,0 +1,35 @@
+import { join } from 'node:path';
+import type { Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { budgets, initialAssets, kb } from '../scripts/bench/budgets';
+import { useE2E } from './harness';
+
+// The byte budgets of a first visit: unlike timings they do not depend on the machine.
+
+const root = new URL('..', import.meta.url).pathname;
+const builtApp = process.env.E2E_STATIC_DIR || join(root, 'dist');
+const e = useE2E({ contextOptions: { serviceWorkers: 'block' } });
+
+describe('first visit', () => {
+  it('loads only the home screen code, within the byte budgets', async () => {
+    const initial = initialAssets(builtApp);
+    const page = await e.newPage();
+    const requests: Request[] = [];
+    page.on('requestfinished', (r) => requests.push(r));
+    await page.goto('/', { waitUntil: 'networkidle' });
+    await expect.poll(() => page.locator('.home-page').count()).toBeGreaterThan(0);
+
+    const scripts = requests.map((r) => new URL(r.url()).pathname.slice(1)).filter((p) => p.endsWith('.js'));
+    // Route chunks are fetched when their screen opens, never by the first load.
+    const screenChunks = scripts.filter((p) => initial.lazyJs.includes(p) && /\/(rules|choose|contact|gallery|history_page|stories|heritage|restaurants|cities|tents|faq|lanagar|public_services|lost_found|report|schedule|volunteers|travel_linkages|parking|accomodation|image_info|story_page)-/.test(p));
+    expect(screenChunks).toEqual([]);
+
+    let transfer = 0;
+    for (const r of requests) {
+      const s = await r.sizes();
+      transfer += s.responseBodySize + s.responseHeadersSize;
+    }
+    expect(`initial JS ${kb(initial.jsGzipBytes)} gzip`).toBe(`initial JS ${kb(Math.min(initial.jsGzipBytes, budgets.initialJsGzipBytes))} gzip`);
+    expect(`first-visit transfer ${kb(transfer)}`).toBe(`first-visit transfer ${kb(Math.min(transfer, budgets.firstVisitTransferBytes))}`);
+  });
+});
