@@ -98,7 +98,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   const staticDir = opts.staticDir;
   if (staticDir && existsSync(join(staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: staticDir, wildcard: false, index: ['index.html'], cacheControl: false, setHeaders: staticHeaders });
+    // The build writes .br and .gz beside every text file; send those to clients that take them.
+    await app.register(fastifyStatic, { root: staticDir, wildcard: false, index: ['index.html'], cacheControl: false, preCompressed: true, setHeaders: staticHeaders });
     app.setNotFoundHandler((req, reply) => {
       // Screens have paths of their own (some end like a file name, "/gallery/santGhat/035.jpg"):
       // a page navigation to anything that is not the API, a stored picture or a build file
@@ -118,9 +119,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 }
 
 function staticHeaders(res: { setHeader(name: string, value: string): void }, path: string): void {
-  // Hashed build files never change; everything else must be revalidated.
-  if (/[\\/]assets[\\/].+-[A-Za-z0-9_-]{8}\.(js|css)$/.test(path)) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+  // Hashed build files never change; everything else must be revalidated. The path may be
+  // the compressed twin (".br", ".gz") of the file asked for.
+  const file = path.replace(/\.(br|gz)$/, '');
+  if (/[\\/]assets[\\/].+-[A-Za-z0-9_-]{8}\.(js|css)$/.test(file)) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
   else res.setHeader('cache-control', 'no-cache');
+  if (/\.(js|css|html|json|svg|webmanifest)$/.test(file)) res.setHeader('vary', 'accept-encoding');
 }
 
 export function httpError(statusCode: number, message: string): Error & { statusCode: number } {

@@ -1,0 +1,77 @@
+// How the server hands out the built app: compressed twins, cache rules, and the app's
+// own page for screen paths.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../../server/src/app';
+import { openDatabase, type DatabaseHandle } from '../../server/src/db/index';
+
+let dir: string;
+let handle: DatabaseHandle;
+let app: FastifyInstance;
+const script = 'console.log("the app");'.repeat(20);
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'vovir-static-'));
+  const web = join(dir, 'dist');
+  mkdirSync(join(web, 'assets', 'img'), { recursive: true });
+  writeFileSync(join(web, 'index.html'), '<!doctype html><title>Kelmoria Vovir</title>');
+  writeFileSync(join(web, 'assets', 'index-AbCd1234.js'), script);
+  writeFileSync(join(web, 'assets', 'index-AbCd1234.js.br'), brotliCompressSync(script));
+  writeFileSync(join(web, 'assets', 'img', 'Banner.jpg'), Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
+  handle = await openDatabase({ dataDir: join(dir, 'data') });
+  app = await buildApp({ database: handle, staticDir: web, rateLimit: false });
+});
+
+afterAll(async () => {
+  await app?.close();
+  await handle?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('serving the app', () => {
+  it('sends the brotli twin of a hashed script, cached for good', async () => {
+    const res = await app.inject({ url: '/assets/index-AbCd1234.js', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    const plain = await app.inject({ url: '/assets/index-AbCd1234.js' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(script);
+  });
+
+  it.each([
+    ['/', 'text/html'],
+    ['/lostfound', 'text/html'],
+    ['/cities/Jalandhar', '*/*'],
+    ['/gallery/santGhat/035.jpg', 'text/html,application/xhtml+xml'],
+    ['/stories/3?from=share', 'text/html'],
+  ])('answers the navigation %s with the app', async (url, accept) => {
+    const res = await app.inject({ url, headers: { accept } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.body).toContain('Kelmoria Vovir');
+  });
+
+  it.each([
+    ['/assets/img/missing.jpg', 'image/*'],
+    ['/assets/index-missing.js', '*/*'],
+    ['/v1/nothing', 'text/html'],
+    ['/uploads/nothing.jpg', 'text/html'],
+  ])('answers %s, which does not exist, with a JSON 404', async (url, accept) => {
+    const res = await app.inject({ url, headers: { accept } });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it('serves content pictures to be revalidated', async () => {
+    const res = await app.inject({ url: '/assets/img/Banner.jpg' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-cache');
+  });
+});
