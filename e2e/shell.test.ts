@@ -16,6 +16,6 @@ describe('app shell', () => {
     const res = await page.request.get('/v1/nothing-here');
     expect(res.status()).toBe(404);
     expect(await res.json()).toEqual({ error: expect.any(String) });
-    expect(e.pageErrors).toEqual([]);
+    expect(e.pageErrors, [...e.pageErrors, ...e.consoleLines.filter((l) => l.startsWith('request failed'))].join('\n')).toEqual([]);
   });
 });
