@@ -26,6 +26,13 @@ function absoluteUrl(env: Env, name: string, fallback: string, opts: { endsWithS
   return v;
 }
 
+function positiveWholeNumber(env: Env, name: string, fallback: number): number {
+  const v = text(env, name, String(fallback)).trim();
+  const n = Number(v);
+  if (!/^\d+$/.test(v) || !Number.isSafeInteger(n) || n <= 0) throw new Error(`Setting ${name} must be a positive whole number, got "${v}"`);
+  return n;
+}
+
 function pageOrigin(): string {
   if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin + '/';
   return 'http://127.0.0.1:8080/';
@@ -34,6 +41,8 @@ function pageOrigin(): string {
 export interface Settings {
   /** Backend base URL: root of the versioned API and of the stored pictures. */
   backendUrl: string;
+  /** How long, in milliseconds, a backend call may take before it counts as failed. */
+  backendTimeoutMs: number;
   mapDirectionsUrl: string;
   storeLink: string;
   drawerPublisherLine: string;
@@ -57,6 +66,7 @@ export interface Settings {
 export function readSettings(env: Env): Settings {
   return {
     backendUrl: absoluteUrl(env, 'VITE_BACKEND_URL', pageOrigin(), { endsWithSlash: true }),
+    backendTimeoutMs: positiveWholeNumber(env, 'VITE_BACKEND_TIMEOUT_MS', 30_000),
     mapDirectionsUrl: absoluteUrl(env, 'VITE_MAP_DIRECTIONS_URL', 'https://www.google.com/maps/dir/?api=1&destination='),
     storeLink: absoluteUrl(env, 'VITE_STORE_LINK', 'https://play.google.com/store/apps/details?id=org.example.kelmoria.vovir'),
     drawerPublisherLine: text(env, 'VITE_DRAWER_PUBLISHER', 'Published by the Kelmoria Vovir Seva Committee'),

@@ -1,6 +1,6 @@
 import { LostFoundModelResp, type LostFoundReqModel } from '../models/lostfound_model';
 import type { PickedImage } from '../platform/image_picker';
-import { readJsonBody, Repository } from './repostiory';
+import { BackendTimeoutError, backendTimeoutMs, Patience, readJsonBody, Repository, uploadTimeoutMs, withPatience } from './repostiory';
 
 export type LostFoundKind = 'lost' | 'found';
 
@@ -41,15 +41,35 @@ export class LostFoundProvider extends Repository {
       // The bytes go as they are; the server decides by content what they are.
       form.append('image', new File([picture.file], baseName(picture.name), { type: 'application/octet-stream' }));
     }
-    const res = await fetch(this.apiURL + 'lostfounditems', { method: 'POST', body: form });
+    // The bound also covers the logging of the reply's body, so a body that never ends is let go.
+    const patience = new Patience(uploadTimeoutMs());
+    let res: Response;
+    try {
+      res = await patience.within(fetch(this.apiURL + 'lostfounditems', { method: 'POST', body: form, signal: patience.signal }));
+    } catch (e) {
+      patience.end();
+      // An upload the backend never answered in time counts as one it did not take.
+      if (e instanceof BackendTimeoutError) throw new Error(reportFailed);
+      throw e;
+    }
     console.log(res.status);
-    void logBody(res);
+    void logBody(res, patience).finally(() => patience.end());
     if (isSuccess(res.status)) return reportSubmitted;
     throw new Error(reportFailed);
   }
 
   private async fetchItems(kind: LostFoundKind): Promise<LostFoundModelResp[]> {
-    const res = await fetch(this.apiURL + 'lostfounditems/' + kind);
+    try {
+      return await withPatience(backendTimeoutMs(), (signal) => this.fetchItemsWithin(kind, signal));
+    } catch (e) {
+      // A list the backend never delivered in time is one it did not serve.
+      if (e instanceof BackendTimeoutError) throw new Error(`Unable to fetch ${kind} items.`);
+      throw e;
+    }
+  }
+
+  private async fetchItemsWithin(kind: LostFoundKind, signal: AbortSignal): Promise<LostFoundModelResp[]> {
+    const res = await fetch(this.apiURL + 'lostfounditems/' + kind, { signal });
     if (!isSuccess(res.status)) {
       // Nobody reads the body of a refusal; let the connection go.
       void res.body?.cancel().catch(() => undefined);
@@ -67,13 +87,14 @@ export class LostFoundProvider extends Repository {
 }
 
 /** The reply's body goes to the debug log as it arrives; nobody waits for it. */
-async function logBody(res: Response): Promise<void> {
+async function logBody(res: Response, patience: Patience): Promise<void> {
+  if (!res.body) return;
+  let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
   try {
-    if (!res.body) return;
+    reader = res.body.getReader();
     const decoder = new TextDecoder('utf-8');
-    const reader = res.body.getReader();
     for (;;) {
-      const { done, value } = await reader.read();
+      const { done, value } = await patience.within(reader.read());
       if (done) break;
       const text = decoder.decode(value, { stream: true });
       if (text) console.log(text);
@@ -81,6 +102,7 @@ async function logBody(res: Response): Promise<void> {
     const rest = decoder.decode();
     if (rest) console.log(rest);
   } catch {
-    // A body cut off after the status has no say in the outcome.
+    // A body cut off, or still coming when time is up, has no say in the outcome.
+    void reader?.cancel().catch(() => undefined);
   }
 }

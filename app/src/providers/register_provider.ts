@@ -1,19 +1,22 @@
 import { getBool, setBool } from '../platform/preferences';
-import { readJsonBody, Repository } from './repostiory';
+import { backendTimeoutMs, readJsonBody, Repository, withPatience } from './repostiory';
 
 /** The stored answer to "should the registration dialog be offered at start?". */
 export const askRegistrationKey = 'askRegistration';
 
 /** Mobile-number registration with the backend, and the preference that remembers its outcome. */
 export class RegisterProvider extends Repository {
-  async registerMobile(mobile: string): Promise<string> {
-    const response = await this.postJson(this.apiURL + 'contacts', JSON.stringify({ contact: mobile }));
-    if (response.status === 200) {
-      void response.body?.cancel().catch(() => undefined);
-      rememberNotToAsk();
-      return 'Registered successfully';
-    }
-    throw new Error(refusalText(await readJsonBody(response), response.status));
+  /** A reply that does not come, or whose refusal never finishes, within the bound fails with a timeout. */
+  registerMobile(mobile: string): Promise<string> {
+    return withPatience(backendTimeoutMs(), async (signal) => {
+      const response = await this.postJson(this.apiURL + 'contacts', JSON.stringify({ contact: mobile }), signal);
+      if (response.status === 200) {
+        void response.body?.cancel().catch(() => undefined);
+        rememberNotToAsk();
+        return 'Registered successfully';
+      }
+      throw new Error(refusalText(await readJsonBody(response), response.status));
+    });
   }
 
   async skipRegistration(): Promise<void> {

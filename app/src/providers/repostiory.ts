@@ -6,15 +6,93 @@
 //     stored pictures live directly under it.
 //   - `Repository.apiURL` / `this.apiURL`: `_url` + "v1/"; every endpoint is `apiURL` + its path.
 //   - `this.jsonHeaders`: `{ 'Content-Type': 'application/json' }`, built per service object.
-//   - `this.postJson(url, jsonText)`: POST a JSON text with `jsonHeaders`, UTF-8 encoded; the content type
+//   - `this.postJson(url, jsonText, signal?)`: POST a JSON text with `jsonHeaders`, UTF-8 encoded; the content type
 //     goes out as "application/json; charset=utf-8". Resolves with the Response whatever its status;
-//     rejects only on a transport failure.
+//     rejects only on a transport failure (or when `signal` aborts).
+// - `backendTimeoutMs()`: the client's patience with one backend call (the `backendTimeoutMs` setting);
+//   `uploadTimeoutMs()`: four times as much, for a multipart upload.
+// - `BackendTimeoutError`: what a call fails with when its time runs out.
+// - `Patience`: one call's bound. `signal` goes to fetch; `within(work)` settles as `work` does, or
+//   rejects with the `BackendTimeoutError` once time is up (whatever `work` fails with after the
+//   signal fired becomes that error too); `end()` stops the clock.
+// - `withPatience(ms, run)`: runs `run(signal)` within one bound and stops the clock when it settles.
 // - `charsetOf(contentType)`: the charset parameter of a Content-Type value, lower case, or null.
 // - `decodeBody(bytes, contentType)`: the reply's text, decoded by the charset its content type names,
 //   as UTF-8 when it names none (JSON's own encoding). Throws on a charset nobody knows.
 // - `readBody(response)` / `readJsonBody(response)`: read a fetch Response's bytes and decode them as above;
 //   the JSON variant then parses and rejects with the parser's description when the text is not JSON.
 import { settings } from '../settings';
+
+const defaultBackendTimeoutMs = 30_000;
+// Timers take at most a signed 32-bit count of milliseconds; a longer wait would fire at once.
+const longestTimerMs = 2 ** 31 - 1;
+
+/** How long one backend call may take, reply body included, before it counts as failed. */
+export function backendTimeoutMs(): number {
+  // A settings object that lacks the value (a stand-in that names only the base URL) gets the default.
+  const v: unknown = settings.backendTimeoutMs;
+  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : defaultBackendTimeoutMs;
+}
+
+/** Uploads crawl on a crowded network, so a picture upload is given four times as long. */
+export function uploadTimeoutMs(): number {
+  return 4 * backendTimeoutMs();
+}
+
+export class BackendTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super('The backend did not answer in time.');
+    this.name = 'TimeoutError';
+  }
+}
+
+/**
+ * The bound on one backend call. Racing the work against the clock, rather than trusting the
+ * HTTP client to honour the signal while it reads a body, keeps the bound whatever the client.
+ */
+export class Patience {
+  readonly error: BackendTimeoutError;
+  private readonly controller = new AbortController();
+  private readonly timer: ReturnType<typeof setTimeout>;
+  private readonly expired: Promise<never>;
+
+  constructor(ms: number) {
+    this.error = new BackendTimeoutError(ms);
+    let expire!: () => void;
+    this.expired = new Promise<never>((_, reject) => {
+      expire = () => reject(this.error);
+    });
+    // Nobody may be racing the clock when it runs out; that is no failure of anyone's.
+    this.expired.catch(() => undefined);
+    this.timer = setTimeout(() => {
+      this.controller.abort(this.error);
+      expire();
+    }, Math.min(ms, longestTimerMs));
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  within<T>(work: Promise<T>): Promise<T> {
+    return Promise.race([work, this.expired]).catch((e: unknown) => {
+      throw this.controller.signal.aborted ? this.error : e;
+    });
+  }
+
+  end(): void {
+    clearTimeout(this.timer);
+  }
+}
+
+export async function withPatience<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const patience = new Patience(ms);
+  try {
+    return await patience.within(run(patience.signal));
+  } finally {
+    patience.end();
+  }
+}
 
 export class Repository {
   /** Read from the setting on each access so that the value stays the setting's, never a copy. */
@@ -40,13 +118,13 @@ export class Repository {
     return Repository.apiURL;
   }
 
-  protected postJson(url: string, jsonText: string): Promise<Response> {
+  protected postJson(url: string, jsonText: string, signal?: AbortSignal): Promise<Response> {
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(this.jsonHeaders)) {
       // The body is always UTF-8, so a content type without a charset says so explicitly.
       headers[name] = name.toLowerCase() === 'content-type' && charsetOf(value) === null ? `${value}; charset=utf-8` : value;
     }
-    return fetch(url, { method: 'POST', headers, body: new TextEncoder().encode(jsonText) });
+    return fetch(url, { method: 'POST', headers, body: new TextEncoder().encode(jsonText), signal });
   }
 }
 
