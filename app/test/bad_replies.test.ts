@@ -359,15 +359,15 @@ const picture = { file: new Blob([new Uint8Array(64 * 1024).fill(7)], { type: 'i
 
 describe('the report upload', () => {
   it.each([
-    ['HTML with a 500', send(500, '<html>down</html>', 'text/html'), submittedOr(reportFailed)],
-    ['no reply at all within the upload bound', silent, submittedOr(reportFailed)],
-    ['a 201 cut in the middle', cut(201, '{"id":'), submittedOr(submitted)],
-    ['a 500 cut in the middle', cut(500, '{"error":'), submittedOr(reportFailed)],
-    ['a 204 with no body', noContent, submittedOr(submitted)],
-    ['a redirect loop', redirectLoop, submittedOr(/redirect/i)],
-  ])('%s', async (_name, reply, expectOutcome) => {
+    ['HTML with a 500', send(500, '<html>down</html>', 'text/html'), undefined, submittedOr(reportFailed)],
+    ['no reply at all within the upload bound', silent, shortPatience, submittedOr(reportFailed)],
+    ['a 201 cut in the middle', cut(201, '{"id":'), undefined, submittedOr(submitted)],
+    ['a 500 cut in the middle', cut(500, '{"error":'), undefined, submittedOr(reportFailed)],
+    ['a 204 with no body', noContent, undefined, submittedOr(submitted)],
+    ['a redirect loop', redirectLoop, undefined, submittedOr(/redirect/i)],
+  ])('%s', async (_name, reply, timeoutMs, expectOutcome) => {
     answer = reply;
-    config.timeoutMs = shortPatience;
+    if (timeoutMs) config.timeoutMs = timeoutMs;
     await expectOutcome(new LostFoundProvider().submiReport(report, picture));
     expect(seen[0]).toBe('POST /v1/lostfounditems');
   });
