@@ -4,7 +4,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer, type RunningServer } from './server_process';
-import { afterAll, afterEach, beforeAll, onTestFailed, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 
 export { startServer, type RunningServer } from './server_process';
 
@@ -66,7 +66,13 @@ export function useE2E(opts: { serverEnv?: Record<string, string>; contextOption
     await e.server?.stop();
     if (e.server) rmSync(e.server.dataDir, { recursive: true, force: true });
   });
-  afterEach(async () => {
+  afterEach(async (ctx) => {
+    // A failing test leaves its last screen behind, taken before the context goes away.
+    if (e.page && (ctx.task.result?.state === 'fail' || ctx.task.result?.errors?.length)) {
+      mkdirSync(join(root, 'e2e', 'failures'), { recursive: true });
+      const name = ctx.task.name.replace(/[^a-z0-9]+/gi, '_').slice(0, 80);
+      await e.page.screenshot({ path: join(root, 'e2e', 'failures', `${name}.png`) }).catch(() => undefined);
+    }
     await e.context?.close();
   });
   const fresh = async () => {
@@ -86,11 +92,6 @@ export function useE2E(opts: { serverEnv?: Record<string, string>; contextOption
       // The sandboxed weather frame's outside script escapes the route above, and outside
       // names do not resolve on a test machine: that is the network, not the app.
       if (msg.type() === 'error' && !msg.text().includes('net::ERR_NAME_NOT_RESOLVED')) e.pageErrors.push(msg.text());
-    });
-    onTestFailed(async ({ task }) => {
-      mkdirSync(join(root, 'e2e', 'failures'), { recursive: true });
-      const name = task.name.replace(/[^a-z0-9]+/gi, '_').slice(0, 80);
-      await e.page.screenshot({ path: join(root, 'e2e', 'failures', `${name}.png`) }).catch(() => undefined);
     });
   };
   e.newPage = async () => {
