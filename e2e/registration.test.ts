@@ -106,7 +106,7 @@ describe('registration dialog', () => {
       const d = dialog(page);
       await d.getByLabel('Mobile no').pressSequentially('9123456780');
       await d.getByRole('button', { name: 'Register' }).tap();
-      await expect.poll(() => d.getByText('Too many requests: try again in 1 minute').isVisible()).toBe(true);
+      await expect.poll(() => d.getByText(/^Too many requests: try again in \d+ (seconds?|minute)$/).isVisible()).toBe(true);
       expect(await d.getByLabel('Mobile no').inputValue()).toBe('9123456780');
       expect(await d.getByRole('button', { name: 'Register' }).isEnabled()).toBe(true);
       await expectAccessible(page, { allowFixedColours: true });

@@ -168,7 +168,8 @@ describe('rate limits', () => {
     expect((await send('10.0.0.1')).statusCode).toBe(200);
     const over = await send('10.0.0.1');
     expect(over.statusCode).toBe(429);
-    expect(over.json()).toEqual({ error: 'Too many requests: try again in 1 minute' });
+    // The wait counts down from the first request of the window.
+    expect(over.json()).toEqual({ error: expect.stringMatching(/^Too many requests: try again in \d+ (seconds?|minute)$/) });
     expect(over.headers['retry-after']).toBeDefined();
     expect((await send('10.0.0.2')).statusCode).toBe(200);
   });
