@@ -7,6 +7,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { menu } from 'ionicons/icons';
 import { assetDims } from './src/content/asset_dims.ts';
+import { ionicReactParts } from './vite_ionic_parts.ts';
 import { quickTiles } from './src/content/home_tiles.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -141,14 +142,20 @@ function paintBeforeBoot(): Plugin {
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
         if (!entry) throw new Error('index.html: the entry script tag was not found');
         const src = entry[1];
-        // Boot once the header picture is on screen (at most 3 s after the page), so that on a
-        // congested link the picture gets the bandwidth first.
+        // Boot once the header picture has been painted (the browser reports it as the largest
+        // paint; at most 3 s after the page), so that on a congested link the picture gets the
+        // bandwidth first and the app's start-up never delays its paint. Browsers that do not
+        // report paints boot two frames after the picture has loaded.
         const boot =
           `<script>(function(){var started=false;function boot(){if(started)return;started=true;var s=document.createElement('script');` +
           `s.type='module';s.crossOrigin='';s.src=${JSON.stringify(src)};document.head.appendChild(s)}` +
-          `function afterPaint(){requestAnimationFrame(function(){setTimeout(boot)})}` +
-          `var img=document.querySelector('.vovir-shell__slider img');` +
-          `if(img&&!img.complete){img.addEventListener('load',afterPaint);img.addEventListener('error',boot);setTimeout(boot,3000)}else afterPaint()})()</script>`;
+          `function afterPaint(){requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(boot)})})}` +
+          `var img=document.querySelector('.vovir-shell__slider img');setTimeout(boot,3000);` +
+          `if(img)img.addEventListener('error',boot);` +
+          `var types=window.PerformanceObserver&&PerformanceObserver.supportedEntryTypes||[];` +
+          `if(img&&types.indexOf('largest-contentful-paint')>=0){new PerformanceObserver(function(list,obs){` +
+          `list.getEntries().forEach(function(e){if(e.element===img){obs.disconnect();setTimeout(boot)}})}).observe({type:'largest-contentful-paint',buffered:true})}` +
+          `else if(img&&!img.complete)img.addEventListener('load',afterPaint);else afterPaint()})()</script>`;
         return html
           .replace(entry[0], '')
           .replace('</body>', `  ${boot}\n  </body>`);
@@ -194,6 +201,7 @@ export default defineConfig({
   root,
   base: '/',
   plugins: [
+    ionicReactParts(),
     react(),
     shellPictures(),
     paintBeforeBoot(),
@@ -262,8 +270,9 @@ export default defineConfig({
     manifest: true,
     rolldownOptions: {
       treeshake: {
-        // Ionic registers every component by side effect; only the used ones should ship.
-        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-/.test(id),
+        // Ionic's component modules only define classes (registering happens when a binding is
+        // made), so an unused one can go. Every other module keeps its package's own say.
+        moduleSideEffects: [{ test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/, sideEffects: false }],
       },
     },
   },

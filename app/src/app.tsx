@@ -2,9 +2,7 @@ import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
 import { HomePage } from './home/home';
-import { lazyPage } from './ui/lazy_page';
-import { NoticeHost } from './ui/notice_host';
-import { UpdatePrompt } from './ui/update_prompt';
+import { deferredPart, lazyPage } from './ui/lazy_page';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -15,6 +13,11 @@ import './theme.css';
 setupIonicReact({ mode: 'md' });
 
 export const appTitle = 'Kelmoria Vovir';
+
+// The message bars show nothing at start: they (and the service worker's registration) come
+// just after the first paint.
+const NoticeHost = deferredPart(() => import('./ui/notice_host').then((m) => m.NoticeHost));
+const UpdatePrompt = deferredPart(() => import('./ui/update_prompt').then((m) => m.UpdatePrompt));
 
 const RulesPage = lazyPage(() => import('./info/rules').then((m) => ({ default: m.RulesPage })));
 const ChoosePage = lazyPage(() => import('./directory/choose').then((m) => ({ default: m.ChoosePage })));

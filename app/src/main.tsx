@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { onLifecycleMessage } from './platform/lifecycle';
@@ -7,5 +8,8 @@ import { lifecycleHandler, startStyle } from './startup';
 setSystemUIOverlayStyle(startStyle);
 const host = document.getElementById('root');
 if (!host) throw new Error('index.html has no #root');
-createRoot(host).render(<MyApp />);
+const root = createRoot(host);
+// As a transition the first render yields to the browser every few milliseconds instead of
+// holding the main thread for its whole length; the static first view stays up meanwhile.
+startTransition(() => root.render(<MyApp />));
 onLifecycleMessage(lifecycleHandler);

@@ -7,8 +7,9 @@
 //   npm run bench -- --no-build         measure the build that is there
 //   npm run bench -- --runs 5 --out DIR build into DIR instead of dist/ (side by side with others)
 //   npm run bench -- --no-build --out DIR --url http://127.0.0.1:PORT   measure a server already running here
+//   npm run bench -- --keep DIR         keep Lighthouse's JSON reports in DIR
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../../e2e/server_process';
@@ -22,6 +23,8 @@ interface Options {
   outDir: string;
   routes: string[];
   url?: string;
+  /** Keep Lighthouse's JSON reports here instead of throwing them away. */
+  keep?: string;
 }
 
 function parseArgs(argv: string[]): Options {
@@ -33,6 +36,7 @@ function parseArgs(argv: string[]): Options {
     else if (a === '--out') o.outDir = argv[++i];
     else if (a === '--routes') o.routes = argv[++i].split(',');
     else if (a === '--url') o.url = argv[++i].replace(/\/$/, '');
+    else if (a === '--keep') o.keep = argv[++i];
     else throw new Error(`unknown argument ${a}`);
   }
   return o;
@@ -126,7 +130,8 @@ async function main(): Promise<void> {
   const chrome = chromiumPath();
   const server = o.url ? undefined : await startServer({ STATIC_DIR: o.outDir, LOG_LEVEL: 'silent' });
   const base = o.url ?? server!.url;
-  const workDir = mkdtempSync(join(tmpdir(), 'vovir-bench-'));
+  if (o.keep) mkdirSync(o.keep, { recursive: true });
+  const workDir = o.keep ?? mkdtempSync(join(tmpdir(), 'vovir-bench-'));
   const results: { route: string; m: Run }[] = [];
   try {
     for (const route of o.routes) {
@@ -143,7 +148,7 @@ async function main(): Promise<void> {
       await server.stop();
       rmSync(server.dataDir, { recursive: true, force: true });
     }
-    rmSync(workDir, { recursive: true, force: true });
+    if (!o.keep) rmSync(workDir, { recursive: true, force: true });
   }
 
   const broken: string[] = [];

@@ -4,9 +4,10 @@ import { drawerEntries, shrineDestination, type DrawerData, type DrawerTarget } 
 import { handOver, openDirections } from '../external_actions';
 import { settings } from '../settings';
 import { AssetImage } from '../ui/asset_image';
+import { drawerMenuId } from './drawer_id';
 import './drawer.css';
 
-export const drawerMenuId = 'home-drawer';
+export { drawerMenuId };
 
 export interface DrawerItem {
   kind: 'entry';

@@ -65,10 +65,11 @@ describe('HomePage start-up', () => {
     renderHome();
     await waitFor(() => expect(mocks.ask).toHaveBeenCalledTimes(1));
     expect(mocks.lockPortrait).toHaveBeenCalledTimes(1);
-    expect(lastOpen()).toBe(false);
+    // The dialog's code is fetched once the answer is yes; nothing is open before.
+    expect(lastOpen() ?? false).toBe(false);
     await act(async () => answer(true));
     await frames();
-    expect(lastOpen()).toBe(true);
+    await waitFor(() => expect(lastOpen()).toBe(true));
     // The dialog closing itself is the end of it.
     await act(async () => mocks.modal.mock.calls.at(-1)![0].onClosed());
     expect(lastOpen()).toBe(false);
@@ -85,7 +86,8 @@ describe('HomePage start-up', () => {
     await waitFor(() => expect(mocks.ask).toHaveBeenCalledTimes(1));
     await act(async () => undefined);
     await frames();
-    expect(mocks.modal).toHaveBeenCalled();
-    expect(mocks.modal.mock.calls.every(([p]) => !p.isOpen)).toBe(true);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    // Not even the dialog's code is fetched.
+    expect(mocks.modal).not.toHaveBeenCalled();
   });
 });

@@ -1,18 +1,31 @@
 import { IonButtons, IonContent, IonMenuButton, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, startTransition, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { quickTiles } from '../content/home_tiles';
 import { lockPortrait } from '../platform/system_bars';
 import { RegisterProvider } from '../providers/register_provider';
 import { AssetImage } from '../ui/asset_image';
-import { drawerMenuId, MyDrawer } from './drawer';
+import { deferredPart } from '../ui/lazy_page';
+import { drawerMenuId } from './drawer_id';
 import { MenuCard } from './menu_card';
-import { OptionsFab } from './options_fab';
-import { RegisterModal } from './register';
 import { AccomodationSection, ImageGallerySection, ServicesSection, useTiles } from './sections';
-import { ImageSlider, MainSlider } from './sliders';
-import { WebWeather } from './weather';
+import { MainSlider } from './sliders';
 import './home.css';
+// The styles of the parts that arrive later come with the first view's: a style sheet added
+// later would make the browser work out the style of the whole page again.
+import './drawer.css';
+import './options_fab.css';
+import './register.css';
+import './weather.css';
+
+// What the first view does not show arrives just after it is painted, each part in its own
+// short task: the drawer (closed), the options button, the gallery carousel and the weather.
+const MyDrawer = deferredPart(() => import('./drawer').then((m) => m.MyDrawer));
+const OptionsFab = deferredPart(() => import('./options_fab').then((m) => m.OptionsFab));
+const ImageSlider = deferredPart(() => import('./image_slider').then((m) => m.ImageSlider));
+const WebWeather = deferredPart(() => import('./weather').then((m) => m.WebWeather));
+// The dialog's code is fetched only when the preference asks for it.
+const RegisterModal = lazy(() => import('./register').then((m) => ({ default: m.RegisterModal })));
 
 /** The header's full height above the status bar, and the toolbar it collapses to. */
 export const headerExpanded = 300;
@@ -75,8 +88,15 @@ function applyGeometry(header: HTMLElement, g: HeaderGeometry): void {
 export function HomePage() {
   const headerRef = useRef<HTMLElement>(null);
   const [registerOpen, setRegisterOpen] = useState(false);
+  const [registerWanted, setRegisterWanted] = useState(false);
   const [drawerHost, setDrawerHost] = useState<HTMLElement | null>(null);
   const [onTop, setOnTop] = useState(true);
+  // The first render draws what the static first view showed (the header); the list under
+  // it follows in a render of its own that gives way to the browser as it goes.
+  const [bodyShown, setBodyShown] = useState(false);
+  useEffect(() => {
+    startTransition(() => setBodyShown(true));
+  }, []);
   const started = useRef(false);
 
   useEffect(() => {
@@ -86,6 +106,7 @@ export function HomePage() {
     const _register = async () => {
       const ask = await new RegisterProvider().askRegistrartion();
       if (!ask) return;
+      setRegisterWanted(true);
       requestAnimationFrame(() => setRegisterOpen(true));
     };
     // A preference that cannot be read just means no prompt this time.
@@ -116,17 +137,32 @@ export function HomePage() {
             </IonButtons>
           </div>
         </header>
-        <main className="home-body">
-          <AssetImage path="assets/img/Banner.jpg" alt="Kelmoria Vovir" className="home-banner" />
-          <AccomodationSection />
-          <ImageGallerySection />
-          <ImageSlider />
-          <ServicesSection />
-          <WebWeather />
-        </main>
+        <main className="home-body">{bodyShown ? <HomeBody /> : null}</main>
         <OptionsFab slot="fixed" />
       </IonContent>
-      <RegisterModal isOpen={registerOpen} onClosed={() => setRegisterOpen(false)} />
+      {registerWanted ? (
+        <Suspense fallback={null}>
+          <RegisterModal isOpen={registerOpen} onClosed={() => setRegisterOpen(false)} />
+        </Suspense>
+      ) : null}
     </IonPage>
+  );
+}
+
+/** The list under the header. */
+function HomeBody() {
+  return (
+    <>
+      <AssetImage path="assets/img/Banner.jpg" alt="Kelmoria Vovir" className="home-banner" />
+      <AccomodationSection />
+      <ImageGallerySection />
+      <div className="home-image-slider-slot">
+        <ImageSlider />
+      </div>
+      <ServicesSection />
+      <div className="home-weather-slot">
+        <WebWeather />
+      </div>
+    </>
   );
 }

@@ -56,9 +56,21 @@ function Tile({ name, gradient, onTap, face }: TileProps & { face: ReactElement 
   );
 }
 
+const svgPrefix = 'data:image/svg+xml;utf8,';
+
+/**
+ * A glyph given as an inline SVG data URL (as the icon set exports them) drawn as plain
+ * markup: a dozen tiles show on the first view, and an icon element each would mean a
+ * component start-up and a parse of its markup apiece before they appear.
+ */
+function Glyph({ icon }: { icon: string }) {
+  if (!icon.startsWith(svgPrefix)) return <IonIcon icon={icon} className="menu-card-item__icon" aria-hidden="true" />;
+  return <span className="menu-card-item__icon menu-card-item__glyph" aria-hidden="true" dangerouslySetInnerHTML={{ __html: icon.slice(svgPrefix.length) }} />;
+}
+
 /** One quick tile: a glyph in a graded circle over its label; the whole tile takes the tap. */
 export function MenuCardItem({ icon, ...rest }: TileProps & { icon: string }) {
-  return <Tile {...rest} face={<IonIcon icon={icon} className="menu-card-item__icon" aria-hidden="true" />} />;
+  return <Tile {...rest} face={<Glyph icon={icon} />} />;
 }
 
 /** The same tile with a picture, drawn in white from its outline, in place of the glyph. */

@@ -1,9 +1,5 @@
-import { useIonRouter } from '@ionic/react';
-import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useRef, useState } from 'react';
-import { galleryImagePath, galleryImages } from '../content/gallery_images';
 import { mainSlides } from '../content/home_tiles';
-import { paths } from '../routes';
 import { AssetImage } from '../ui/asset_image';
 import './sliders.css';
 
@@ -25,11 +21,21 @@ export function nextSlide(position: number, count: number = mainSlides.length): 
 export function MainSlider() {
   const [page, setPage] = useState(0);
   const pageRef = useRef(0);
+  // The first picture is there at once (the static first view fetched it); each next one is
+  // fetched half way through the still time before it slides in, so a pilgrim on a crowded
+  // link who leaves at once has not paid for pictures never shown.
+  const [fetchedUpTo, setFetchedUpTo] = useState(0);
+  const pictured = (i: number) => i <= Math.max(page, fetchedUpTo);
 
   useEffect(() => {
     let attached = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let prefetch: ReturnType<typeof setTimeout> | undefined;
     const _animateSlider = () => {
+      prefetch = setTimeout(() => {
+        const ahead = nextSlide(pageRef.current);
+        setFetchedUpTo((f) => Math.max(f, ahead));
+      }, slideStillMs / 2);
       timer = setTimeout(() => {
         if (!attached) return;
         const next = nextSlide(pageRef.current);
@@ -44,6 +50,7 @@ export function MainSlider() {
       attached = false;
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+      clearTimeout(prefetch);
     };
   }, []);
 
@@ -55,35 +62,7 @@ export function MainSlider() {
       >
         {mainSlides.map((path, i) => (
           <div className="main-slider__page" key={path}>
-            <AssetImage path={path} alt="" eager fetchPriority={i === 0 ? 'high' : 'auto'} draggable={false} />
-          </div>
-        ))}
-      </div>
-    </div>
-  );
-}
-
-/** Where the carousel stands first: the third photo, "005.jpg". */
-export const imageSliderStart = 2;
-
-/** The swipeable, endless carousel of every gallery photo; a tap opens the photo's site page. */
-export function ImageSlider() {
-  const router = useIonRouter();
-  const [emblaRef] = useEmblaCarousel({ loop: true, startIndex: imageSliderStart, align: 'center' });
-  return (
-    <div className="image-slider" ref={emblaRef} role="region" aria-roledescription="carousel" aria-label="Gallery photos">
-      <div className="image-slider__container">
-        {galleryImages.map((entry, i) => (
-          <div className="image-slider__slide" key={entry.image} role="group" aria-roledescription="slide" aria-label={`${i + 1} of ${galleryImages.length}`}>
-            <button
-              type="button"
-              className="image-slider__button"
-              aria-label={`Photo ${entry.image.replace(/\.jpg$/, '')}: open its site`}
-              data-image={entry.image}
-              onClick={() => router.push(paths.sitePage(entry.tag, entry.image), 'forward')}
-            >
-              <AssetImage path={galleryImagePath(entry.image)} alt="" sizes="(min-width: 480px) 240px, 50vw" draggable={false} />
-            </button>
+            {pictured(i) ? <AssetImage path={path} alt="" eager fetchPriority={i === 0 ? 'high' : 'auto'} draggable={false} /> : null}
           </div>
         ))}
       </div>

@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useState, type ComponentType } from 'react';
 
 // Not an IonPage: Ionic would run its page transition on this placeholder and never
 // reveal the screen that replaces it.
@@ -20,5 +20,66 @@ export function lazyPage(load: () => Promise<{ default: ComponentType }>): Compo
         <Screen />
       </Suspense>
     );
+  };
+}
+
+let queue: Promise<unknown> = Promise.resolve();
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve));
+    else setTimeout(resolve, 16);
+  });
+}
+
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 50);
+  });
+}
+
+/**
+ * Runs load once the browser has painted what is there and is idle, one such load at a
+ * time, so each arrives and starts up in a short task of its own rather than inside the
+ * first screen's start-up. For the parts of a screen that its first view does not show.
+ */
+export function afterFirstPaint<T>(load: () => Promise<T>): Promise<T> {
+  const run = queue.then(idle).then(load);
+  // The next one waits until this one has been rendered and painted.
+  queue = run.then(nextFrame, nextFrame);
+  return run;
+}
+
+/**
+ * A part of a screen fetched and shown after the first paint (see afterFirstPaint); it
+ * renders nothing until then. Not a lazy component under Suspense: React holds the reveals
+ * of suspended parts back and shows several at once, which would make one long task of
+ * them; here each part appears in a render of its own as soon as its code is there. A part
+ * whose code cannot be fetched stays away.
+ */
+export function deferredPart<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<void> | undefined;
+  return function DeferredPart(props: P) {
+    const [Part, setPart] = useState<ComponentType<P> | undefined>(() => loaded);
+    useEffect(() => {
+      if (Part) return;
+      let live = true;
+      pending ??= afterFirstPaint(load).then(
+        (c) => {
+          loaded = c;
+        },
+        (e: unknown) => console.log('A part of the screen could not be loaded:', e instanceof Error ? e.message : e),
+      );
+      void pending.then(() => {
+        const c = loaded;
+        if (live && c) startTransition(() => setPart(() => c));
+      });
+      return () => {
+        live = false;
+      };
+    }, [Part]);
+    return Part ? <Part {...props} /> : null;
   };
 }
