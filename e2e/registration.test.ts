@@ -49,6 +49,8 @@ describe('registration dialog', () => {
     await openFresh(page);
     const d = dialog(page);
     expect(await d.getByRole('heading', { name: 'Register' }).isVisible()).toBe(true);
+    // The captions as shown on screen, case included.
+    expect(await d.locator('.register-buttons ion-button').allInnerTexts()).toEqual(['Skip', 'Register']);
     expect(await d.locator('img[src="/assets/img/letter.png"]').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await expectAccessible(page, { allowFixedColours: true });
     await page.touchscreen.tap(8, 8);

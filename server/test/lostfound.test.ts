@@ -12,6 +12,7 @@ import { openDatabase, type DatabaseHandle } from '../src/db/index';
 import { insertItem, listItems } from '../src/db/lostfound_repository';
 import { countPictures } from '../src/db/pictures_repository';
 import type { Limits } from '../src/limits';
+import { reportFieldLimits } from '../../app/src/lostfound/report_limits';
 
 const dirs: string[] = [];
 afterAll(() => {
@@ -122,6 +123,7 @@ describe('lost and found items', () => {
     ['no description', { ...fields, description: undefined }, 400, 'description: is required'],
     ['a description too long', { ...fields, description: 'd'.repeat(2001) }, 400, 'description: must be at most 2000 characters'],
     ['a kind that is neither', { ...fields, lostfound: 'stolen' }, 400, 'lostfound: must be "lost" or "found"'],
+    ['a longer kind that is neither', { ...fields, lostfound: 'misplaced' }, 400, 'lostfound: must be "lost" or "found"'],
     ['no kind', { ...fields, lostfound: undefined }, 400, 'lostfound: is required'],
     ['an unknown field', { ...fields, colour: 'blue' }, 400, 'The report takes only title, contact, description, lostfound and image'],
   ])('refuses a report with %s', async (_name, values, status, error) => {
@@ -129,6 +131,14 @@ describe('lost and found items', () => {
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ error });
     expect((await list(h.app, 'found')).items).toEqual([]);
+  });
+
+  it('takes a report with every text as long as the app\'s form lets it be', async () => {
+    // The form can only answer a refusal with its general failure text, so whatever the
+    // pilgrim can type there must be stored here.
+    const values = { ...fields, title: 'ਸ'.repeat(reportFieldLimits.title), contact: '0'.repeat(reportFieldLimits.contact), description: 'd'.repeat(reportFieldLimits.description) };
+    expect((await post(h.app, form(values))).statusCode).toBe(201);
+    expect((await list(h.app, 'found')).items[0]).toMatchObject({ title: values.title, contact: values.contact, description: values.description });
   });
 
   it('refuses a field given twice, a file under another name, and a body that is not a form', async () => {

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startBackendStub, type BackendStub } from '../../test/backend_stub';
 import { pickImage } from '../platform/image_picker';
 import { _validateContact, _validateReq, ReportPage } from './report';
+import { reportFieldLimits } from './report_limits';
 
 const backend = vi.hoisted(() => ({ url: 'http://127.0.0.1:9/' }));
 vi.mock('../settings', () => ({
@@ -106,6 +107,13 @@ describe('ReportPage', () => {
     await user.type(contact, '0');
     chooseKind('lost');
     await waitFor(() => expect(errorsShown()).toEqual(['Field cannot be empty']));
+  });
+
+  it('stops each text at the length the backend stores, so a long contact cannot end in a refusal', async () => {
+    const { user, title, contact, description } = await open();
+    await user.type(contact, '+91 00000 00000 (ask at the langar desk)');
+    expect(contact.value).toBe('+91 00000 00000 (ask at the lang');
+    expect([title, description].map((f) => f.maxLength)).toEqual([reportFieldLimits.title, reportFieldLimits.description]);
   });
 
   it('keeps the sheet open on a cancelled pick, previews a picked picture, and removes it again', async () => {

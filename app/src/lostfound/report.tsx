@@ -5,6 +5,7 @@ import { LostFoundReqModel } from '../models/lostfound_model';
 import { pickImage, retrieveLostImage, type ImageSource, type PickedImage } from '../platform/image_picker';
 import { LostFoundProvider, type LostFoundKind } from '../providers/lostfound_provider';
 import { ContentHeader } from '../ui/content_header';
+import { reportFieldLimits } from './report_limits';
 import './report.css';
 
 export const introduction = 'Submit your report for any item you;ve lost and found. Do provide your details for contacting.';
@@ -151,6 +152,7 @@ export function ReportPage() {
               fill="outline"
               labelPlacement="floating"
               label="Title for Report"
+              maxlength={reportFieldLimits.title}
               value={title}
               className={errors.title ? 'ion-invalid ion-touched' : undefined}
               errorText={errors.title}
@@ -164,6 +166,7 @@ export function ReportPage() {
               fill="outline"
               labelPlacement="floating"
               label="Contact number"
+              maxlength={reportFieldLimits.contact}
               type="tel"
               inputmode="tel"
               autocomplete="tel"
@@ -180,6 +183,7 @@ export function ReportPage() {
               fill="outline"
               labelPlacement="floating"
               label="Description"
+              maxlength={reportFieldLimits.description}
               value={description}
               className={errors.description ? 'ion-invalid ion-touched' : undefined}
               errorText={errors.description}

@@ -110,13 +110,14 @@ function checkFields(values: Partial<Record<FieldName, string>>): NewLostFoundIt
   for (const name of fieldNames) {
     const v = values[name];
     if (v === undefined) throw new ReportError(400, `${name}: is required`);
+    // The kind has two right answers: naming them says more than any length would.
+    if (name === 'lostfound' && !lostFoundKinds.includes(v as LostFoundKind)) throw new ReportError(400, 'lostfound: must be "lost" or "found"');
     // Lengths in characters as the pilgrim typed them, not in UTF-16 units.
     const length = [...v].length;
     const { min, max } = reportFields[name];
     if (length < min) throw new ReportError(400, min === 1 ? `${name}: must not be empty` : `${name}: must be at least ${min} characters`);
     if (length > max) throw new ReportError(400, `${name}: must be at most ${max} characters`);
   }
-  if (!lostFoundKinds.includes(values.lostfound as LostFoundKind)) throw new ReportError(400, 'lostfound: must be "lost" or "found"');
   return { title: values.title!, contact: values.contact!, description: values.description!, lostfound: values.lostfound as LostFoundKind };
 }
 
