@@ -42,7 +42,7 @@ export const schedule: readonly EventDateData[] = [
   { start: '1', end: '4', events: [{ name: 'Gurmat Sangeet/Kirtan Darbar by Sant Samaj' }] },
   { start: '5', events: [{ name: 'Play on the Life and Teachings of Sri Guru Ji (Rarevo Arts Council)' }] },
   { start: '6', events: [{ name: 'Inter Faith Function' }] },
-  { start: '7', events: [{ name: 'Istri Samelan in the name of Bebe Saroop Kaur Ji' }] },
+  { start: '7', events: [{ name: 'Istri Samelan in the name of Bebe Velani Ji' }] },
   { start: '8', events: [{ name: 'A dhadi Kavishri darbar (Religious Ballads and Poetry)' }] },
   { start: '9', events: [{ name: 'Celebration of world Tolerance Day with the Collabration of United Nations' }] },
   { start: '10', events: [{ name: 'Gurmat Sangeet/Kirtan Darbar' }] },

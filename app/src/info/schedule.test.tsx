@@ -1,5 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { siteInfo } from '../content/gallery_sites';
+import { historyTexts } from '../content/history';
 import { schedule, scheduleIntro } from '../content/schedule';
 import { EventDate, EventInfo, SchedulePage } from './schedule';
 
@@ -34,7 +36,13 @@ describe('schedule content', () => {
     expect(schedule[1].events[0].name.endsWith('(Rarevo Arts Council)')).toBe(true);
     expect(schedule[9].events[0].name).toMatch(/^Kavi Darbar on .*\(Punajb Arts Council\)$/);
     expect(schedule[10].events[0].name.endsWith('(Punajb Arts Council)')).toBe(true);
-    expect(schedule[3].events[0].name.startsWith('Istri Samelan in the name of ')).toBe(true);
+  });
+
+  it("names the Guru's sister as her shrine in the gallery does, here and in the history", () => {
+    const sister = siteInfo.velaniJi.title.replace(/^Gurudwara Shree /, '');
+    expect(sister).toBe('Bebe Velani Ji');
+    expect(schedule[3].events[0].name).toBe('Istri Samelan in the name of ' + sister);
+    expect(historyTexts[1]).toContain('his elder sister, ' + sister);
   });
 });
 
