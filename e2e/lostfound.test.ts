@@ -54,7 +54,7 @@ describe('lost and found', () => {
     await page.getByLabel('Contact number').fill('+91 00000 00000');
     await page.getByLabel('Description').fill('Found by the langar hall steps');
     await page.locator('ion-select').click();
-    await page.getByRole('radio', { name: 'Found' }).click();
+    await page.getByRole('dialog', { name: 'Lost or Found it?' }).getByRole('radio', { name: 'Found' }).click();
     await expect.poll(() => page.getByText('Field cannot be empty').count()).toBe(0);
 
     await page.getByRole('button', { name: 'UPLOAD IMAGE (Optional)' }).click();

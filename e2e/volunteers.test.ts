@@ -39,7 +39,8 @@ async function fill(page: Page, row: Omit<Row, 'services'>): Promise<void> {
 
 async function choose(page: Page, label: string): Promise<void> {
   await page.locator('ion-select').tap();
-  await page.locator('ion-popover').getByRole('radio', { name: label }).tap();
+  // The drop-down opens as a dialog named after its field.
+  await page.getByRole('dialog', { name: 'Services' }).getByRole('radio', { name: label }).tap();
   await expect.poll(() => page.locator('ion-select').evaluate((s: HTMLIonSelectElement) => s.value)).toBe(label);
   await expect.poll(() => page.locator('ion-popover').count()).toBe(0);
 }

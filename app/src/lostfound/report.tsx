@@ -24,6 +24,9 @@ function _validateKind(kind: LostFoundKind | undefined): string | undefined {
   return kind ? undefined : 'Field cannot be empty';
 }
 
+// Ionic marks the drop-down's popover modal without saying what it is; a named dialog it is.
+const kindPopover = { htmlAttributes: { role: 'dialog', 'aria-label': 'Lost or Found it?' } };
+
 type FieldErrors = Partial<Record<'title' | 'contact' | 'description' | 'kind', string>>;
 
 function revoke(picture: PickedImage | null) {
@@ -196,7 +199,7 @@ export function ReportPage() {
             <div className={'vovir-report-kind' + (errors.kind ? ' vovir-report-kind--invalid' : '')}>
               <IonSelect
                 interface="popover"
-                interfaceOptions={{ htmlAttributes: { 'aria-label': 'Lost or Found it?' } }}
+                interfaceOptions={kindPopover}
                 placeholder="Lost or Found it?"
                 aria-label="Kind of report"
                 aria-describedby={errors.kind ? kindErrorId : undefined}

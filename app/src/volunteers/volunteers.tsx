@@ -24,6 +24,9 @@ interface FieldErrors {
   message?: string;
 }
 
+// Ionic marks the drop-down's popover modal without saying what it is; a named dialog it is.
+const servicesPopover = { htmlAttributes: { role: 'dialog', 'aria-label': 'Services' } };
+
 const invalid = (error: string | undefined) => (error ? 'ion-invalid ion-touched' : undefined);
 
 export function VolunteerPage() {
@@ -122,6 +125,7 @@ export function VolunteerPage() {
             label="Services"
             labelPlacement="floating"
             interface="popover"
+            interfaceOptions={servicesPopover}
             value={chosen}
             onIonChange={(ev) => changedDropDownItem(ev.detail.value as VolunteerServiceLabel)}
           >
