@@ -1,5 +1,6 @@
 import { useIonRouter } from '@ionic/react';
 import useEmblaCarousel from 'embla-carousel-react';
+import { useEffect, useState } from 'react';
 import { galleryImagePath, galleryImages } from '../content/gallery_images';
 import { paths } from '../routes';
 import { AssetImage } from '../ui/asset_image';
@@ -11,7 +12,18 @@ export const imageSliderStart = 2;
 /** The swipeable, endless carousel of every gallery photo; a tap opens the photo's site page. */
 export function ImageSlider() {
   const router = useIonRouter();
-  const [emblaRef] = useEmblaCarousel({ loop: true, startIndex: imageSliderStart, align: 'center' });
+  // The carousel measures its slides when it starts; started a frame after they were added,
+  // it reads a layout the browser has already worked out instead of forcing one at once.
+  const [active, setActive] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setActive(true))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  const [emblaRef] = useEmblaCarousel({ loop: true, startIndex: imageSliderStart, align: 'center', active });
   return (
     <div className="image-slider" ref={emblaRef} role="region" aria-roledescription="carousel" aria-label="Gallery photos">
       <div className="image-slider__container">
