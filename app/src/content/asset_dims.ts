@@ -15,7 +15,7 @@ export const assetDims: Record<string, { width: number; height: number; variants
   "assets/img/accomodation/radison_blue.jpg": { width: 720, height: 420, variants: [360, 720] },
   "assets/img/accomodation/ramada.jpg": { width: 720, height: 420, variants: [360, 720] },
   "assets/img/accomodation/ramada_kprt.png": { width: 720, height: 420, variants: [360, 720] },
-  "assets/img/accomodation/ratan_kprt.jfif": { width: 720, height: 420, variants: [] },
+  "assets/img/accomodation/ratan_kprt.jfif": { width: 720, height: 420, variants: [360, 720] },
   "assets/img/accomodation/royal_kprt.jpeg": { width: 720, height: 420, variants: [360, 720] },
   "assets/img/customer_support.png": { width: 144, height: 144, variants: [] },
   "assets/img/faq.png": { width: 144, height: 144, variants: [] },

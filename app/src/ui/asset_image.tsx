@@ -6,7 +6,7 @@ export const variantWidths = [360, 720, 1080] as const;
 
 /** The responsive variants of an asset, e.g. "assets/img/slider/005.w720.webp". */
 export function variantPath(path: string, width: number): string {
-  return path.replace(/\.(jpe?g|png|webp)$/i, `.w${width}.webp`);
+  return path.replace(/\.(jpe?g|jfif|png|webp)$/i, `.w${width}.webp`);
 }
 
 export interface AssetImageProps extends Omit<ImgHTMLAttributes<HTMLImageElement>, 'src' | 'srcSet' | 'width' | 'height'> {
