@@ -113,6 +113,39 @@ describe('image gallery', () => {
     expect(faults()).toEqual([]);
   });
 
+  it("the browser's back closes an enlarged photo and leaves the grid; a photo closed otherwise leaves no step behind", async () => {
+    const page = await open('/gallery');
+    await top(page).getByRole('button', { name: 'Photos of Gurudwara Shree Hatt Vovir' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe(paths.siteGrid('hattSahib'));
+    const dialog = page.locator('ion-modal.vovir-image-dialog');
+    const cells = top(page).locator('.vovir-gallery-grid button');
+    const openCell = async (i: number) => {
+      await expect.poll(() => cells.count()).toBe(5);
+      const presented = dialog.evaluate((m) => new Promise<void>((r) => m.addEventListener('ionModalDidPresent', () => r(), { once: true })));
+      await cells.nth(i).click();
+      await presented;
+    };
+    const closed = () => expect.poll(() => dialog.evaluate((m) => m.classList.contains('overlay-hidden'))).toBe(true);
+
+    await openCell(1);
+    await page.goBack();
+    await closed();
+    expect(new URL(page.url()).pathname).toBe(paths.siteGrid('hattSahib'));
+    await expect.poll(() => top(page).locator('h1').textContent()).toBe('Photos of Gurudwara Shree Hatt Vovir');
+
+    // Closed by its button or the dimmed area, the photo takes its step back with it.
+    await openCell(2);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await closed();
+    await openCell(0);
+    await page.mouse.click(8, 900);
+    await closed();
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/gallery');
+    await expect.poll(() => top(page).locator('.vovir-gallery-tile').count()).toBe(8);
+    expect(faults()).toEqual([]);
+  });
+
   it('opens a site page straight from its address, and again after a reload', async () => {
     const page = await open('/');
     // The address ends in the photo's file name; the server must still answer it with the app.
