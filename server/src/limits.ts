@@ -12,10 +12,12 @@ export interface Limits {
   readsPerMinute: number;
 }
 
+// Uploads come straight from phone cameras (50-megapixel sensors write 15–25 MB files), and a
+// crowd behind one mobile operator's address shares one client's allowance.
 export const defaultLimits: Limits = {
   jsonBodyBytes: 16 * 1024,
-  uploadBytes: 8 * 1024 * 1024,
-  uploadPixels: 40_000_000,
-  writesPerMinute: 30,
-  readsPerMinute: 600,
+  uploadBytes: 32 * 1024 * 1024,
+  uploadPixels: 100_000_000,
+  writesPerMinute: 120,
+  readsPerMinute: 1200,
 };

@@ -185,7 +185,7 @@ async function reportCases(): Promise<Case[]> {
   add('truncated jpeg', [...textParts(), { name: 'image', filename: 'bowl.jpg', type: 'image/jpeg', data: jpeg.subarray(0, 40) }], [400, 415]);
   add('decompression bomb', [...textParts(), { name: 'image', filename: 'bomb.png', type: 'image/png', data: bomb }], [413, 400]);
   add('huge dimensions', [...textParts(), { name: 'image', filename: 'huge.jpg', type: 'image/jpeg', data: hugeHeader }], [413, 400]);
-  add('oversize picture', [...textParts(), { name: 'image', filename: 'big.jpg', type: 'image/jpeg', data: Buffer.concat([jpeg, Buffer.alloc(9 * 1024 * 1024)]) }], [413]);
+  add('oversize picture', [...textParts(), { name: 'image', filename: 'big.jpg', type: 'image/jpeg', data: Buffer.concat([jpeg, Buffer.alloc(33 * 1024 * 1024)]) }], [413]);
   add('image as a text field', [...textParts(), { name: 'image', data: 'uploads/other.jpg' }], [400]);
   for (const key of Object.keys(reportFields)) {
     const missing = { ...reportFields } as Record<string, string>;

@@ -27,7 +27,8 @@ async function pickNative(source: ImageSource): Promise<PickedImage | null> {
     const photo = await Camera.getPhoto({
       source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
       resultType: CameraResultType.Uri,
-      quality: 85,
+      // The picture goes as taken; the server normalises what it stores.
+      quality: 100,
     });
     if (!photo.webPath) return null;
     const blob = await (await fetch(photo.webPath)).blob();
