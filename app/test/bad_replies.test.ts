@@ -329,7 +329,8 @@ function volunteer(): VolunteersModel {
 const volunteerCases: [string, Answer, number | undefined, 'noted' | 'refused' | RegExp][] = [
   ['HTML with a 200 (only the status counts)', send(200, '<html>thanks</html>', 'text/html'), undefined, 'noted'],
   ['HTML with a 500', send(500, '<html>down</html>', 'text/html'), undefined, 'refused'],
-  ['no reply at all within the bound', silent, shortPatience, 'refused'],
+  // A backend that never answers is a transport failure: its own description is shown.
+  ['no reply at all within the bound', silent, shortPatience, /^The backend did not answer in time\.$/],
   ['a 201 whose body never finishes', endless(201, '{"id":'), shortPatience, 'noted'],
   ['a 200 cut in the middle', cut(200, '{"id":'), undefined, 'noted'],
   ['a 500 cut in the middle', cut(500, '{"error":'), undefined, 'refused'],
@@ -360,7 +361,7 @@ const picture = { file: new Blob([new Uint8Array(64 * 1024).fill(7)], { type: 'i
 describe('the report upload', () => {
   it.each([
     ['HTML with a 500', send(500, '<html>down</html>', 'text/html'), undefined, submittedOr(reportFailed)],
-    ['no reply at all within the upload bound', silent, shortPatience, submittedOr(reportFailed)],
+    ['no reply at all within the upload bound', silent, shortPatience, submittedOr(/^The backend did not answer in time\.$/)],
     ['a 201 cut in the middle', cut(201, '{"id":'), undefined, submittedOr(submitted)],
     ['a 500 cut in the middle', cut(500, '{"error":'), undefined, submittedOr(reportFailed)],
     ['a 204 with no body', noContent, undefined, submittedOr(submitted)],

@@ -48,8 +48,8 @@ export class LostFoundProvider extends Repository {
       res = await patience.within(fetch(this.apiURL + 'lostfounditems', { method: 'POST', body: form, signal: patience.signal }));
     } catch (e) {
       patience.end();
-      // An upload the backend never answered in time counts as one it did not take.
-      if (e instanceof BackendTimeoutError) throw new Error(reportFailed);
+      // Like any other transport failure, a backend that never answered fails with its own
+      // error, whose description ("The backend did not answer in time.") the form shows.
       throw e;
     }
     console.log(res.status);
