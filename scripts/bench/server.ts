@@ -17,6 +17,8 @@ import { openDatabase } from '../../server/src/db/index';
 const seconds = Number(process.env.BENCH_SECONDS || 30);
 const readClients = 200;
 const writeClients = 100;
+// Sized so that the submissions take about as long as the reads on this kind of machine.
+const writesPerSecondGuess = Number(process.env.BENCH_WRITE_RATE || 500);
 
 interface Row {
   run: string;
@@ -42,7 +44,7 @@ function row(run: string, r: Result): Row {
 
 function cannon(opts: autocannon.Options): Promise<Result> {
   return new Promise((resolve, reject) => {
-    autocannon({ ...opts, duration: seconds, timeout: 10 }, (err, res) => (err ? reject(err) : resolve(res)));
+    autocannon({ duration: seconds, timeout: 10, ...opts }, (err, res) => (err ? reject(err) : resolve(res)));
   });
 }
 
@@ -74,9 +76,12 @@ async function benchBackend(label: string, databaseUrl: string | undefined): Pro
       connections: readClients,
       requests: [{ method: 'GET', path: '/v1/lostfounditems/lost' }, { method: 'GET', path: '/v1/lostfounditems/found' }],
     });
+    // Submissions run to a count, not a clock: a run cut off by the clock would leave requests
+    // in flight that the server stores but the client never sees acknowledged.
     const writes = await cannon({
       url: server.url,
       connections: writeClients,
+      amount: writesPerSecondGuess * seconds,
       requests: [{ method: 'POST', path: '/v1/lostfounditems', headers: { 'content-type': contentType }, body }],
     });
     const acknowledged = 20 + writes['2xx'];
