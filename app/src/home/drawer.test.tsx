@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react';
+import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { drawerEntries, lifeStoryTitle } from '../content/drawer';
 import { bulletPrefix, buildDrawerItems, MyDrawer, type ListItem } from './drawer';
@@ -52,8 +52,9 @@ describe('drawer entries', () => {
 });
 
 describe('MyDrawer', () => {
-  const renderDrawer = () =>
-    render(
+  // The rows are built when the panel first begins to open, which the menu announces.
+  const renderDrawer = () => {
+    const view = render(
       <IonApp>
         <IonReactMemoryRouter initialEntries={['/']}>
           <div id="main" />
@@ -61,6 +62,13 @@ describe('MyDrawer', () => {
         </IonReactMemoryRouter>
       </IonApp>,
     );
+    const menu = view.container.querySelector('ion-menu')!;
+    expect(screen.queryByText('•  MAP', exact)).toBeNull();
+    act(() => {
+      menu.dispatchEvent(new CustomEvent('ionWillOpen', { bubbles: true }));
+    });
+    return view;
+  };
 
   it('draws group rows with the bullet prefix and the two footer lines', async () => {
     renderDrawer();

@@ -1,5 +1,6 @@
 import { IonAccordion, IonAccordionGroup, IonContent, IonFooter, IonItem, IonLabel, IonMenu, useIonRouter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { drawerEntries, shrineDestination, type DrawerData, type DrawerTarget } from '../content/drawer';
 import { handOver, openDirections } from '../external_actions';
 import { settings } from '../settings';
@@ -33,7 +34,8 @@ export function buildDrawerItems(data: readonly DrawerData[], run: (target: Draw
 
 /**
  * Left of the column plus Ionic's edge band, so the edge swipe also starts at the
- * column's edge when the app sits centred on a wide screen.
+ * column's edge when the app sits centred on a wide screen. Measured once the browser is
+ * idle (its layout is worked out by then), never in the start-up's way.
  */
 function useEdgeStart(): number {
   const [edge, setEdge] = useState(50);
@@ -42,22 +44,31 @@ function useEdgeStart(): number {
       const app = document.querySelector('ion-app');
       setEdge(Math.round((app?.getBoundingClientRect().left ?? 0) + 50));
     };
-    measure();
+    const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(measure, { timeout: 2000 }) : undefined;
+    const timer = idle === undefined ? setTimeout(measure, 50) : undefined;
     window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
+    return () => {
+      if (idle !== undefined) cancelIdleCallback(idle);
+      clearTimeout(timer);
+      window.removeEventListener('resize', measure);
+    };
   }, []);
   return edge;
 }
 
 /**
  * The home screen's side panel. Route entries close it and then push, so the new screen
- * lies right on top of home; "MAP" hands over and leaves it open.
+ * lies right on top of home; "MAP" hands over and leaves it open. Only the panel itself
+ * stands ready from the start; its forty-odd rows are built when it first begins to open
+ * (by the menu button or the edge swipe, which goes on moving it meanwhile), so a visit
+ * that never opens it never pays for them.
  */
 export function MyDrawer({ disabled = false }: { disabled?: boolean }) {
   const router = useIonRouter();
   const [expanded, setExpanded] = useState<string[]>([]);
   const edgeStart = useEdgeStart();
   const menu = useRef<HTMLIonMenuElement>(null);
+  const [built, setBuilt] = useState(false);
 
   const run = (target: DrawerTarget) => {
     if (target === 'map') {
@@ -80,9 +91,21 @@ export function MyDrawer({ disabled = false }: { disabled?: boolean }) {
       maxEdgeStart={edgeStart}
       aria-label="Navigation drawer"
       className="my-drawer"
-      // Every opening starts with all groups folded.
-      onIonWillOpen={() => setExpanded([])}
+      onIonWillOpen={() => {
+        // Drawn at once, before the opening's first frame.
+        if (!built) flushSync(() => setBuilt(true));
+        // Every opening starts with all groups folded.
+        setExpanded([]);
+      }}
     >
+      {built ? <DrawerBody items={items} expanded={expanded} setExpanded={setExpanded} /> : null}
+    </IonMenu>
+  );
+}
+
+function DrawerBody({ items, expanded, setExpanded }: { items: ListItem[]; expanded: string[]; setExpanded: (v: string[]) => void }) {
+  return (
+    <>
       <IonContent className="my-drawer__content">
         <div className="my-drawer__header">
           <AssetImage path="assets/img/head.png" alt="Kelmoria Vovir" sizes="304px" className="my-drawer__header-image" />
@@ -125,6 +148,6 @@ export function MyDrawer({ disabled = false }: { disabled?: boolean }) {
         <p>{settings.drawerPublisherLine}</p>
         <p>{settings.drawerMaintainerLine}</p>
       </IonFooter>
-    </IonMenu>
+    </>
   );
 }

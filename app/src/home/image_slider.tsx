@@ -1,34 +1,62 @@
 import { useIonRouter } from '@ionic/react';
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { galleryImagePath, galleryImages } from '../content/gallery_images';
 import { paths } from '../routes';
 import { AssetImage } from '../ui/asset_image';
+import { useBuiltWhenReached } from './weather';
 import './sliders.css';
 
 /** Where the carousel stands first: the third photo, "005.jpg". */
 export const imageSliderStart = 2;
 
-/** The swipeable, endless carousel of every gallery photo; a tap opens the photo's site page. */
+/** Runs fn once the browser is idle after its next frame; the returned function cancels it. */
+function whenIdle(fn: () => void): () => void {
+  let idle: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(fn, { timeout: 3000 });
+    else timer = setTimeout(fn, 50);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (idle !== undefined) cancelIdleCallback(idle);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * The swipeable, endless carousel of every gallery photo; a tap opens the photo's site page.
+ * It first draws only the three photos it shows at its start, where the carousel will show
+ * them; the sixty slides and their measuring follow once the browser is idle, so neither
+ * stands in the start-up's way. Off screen at the start, it is built when the list nears it.
+ */
 export function ImageSlider() {
   const router = useIonRouter();
+  const band = useRef<HTMLDivElement | null>(null);
+  const reached = useBuiltWhenReached(band);
+  const [full, setFull] = useState(false);
+  useEffect(() => (reached && !full ? whenIdle(() => startTransition(() => setFull(true))) : undefined), [reached, full]);
   // The carousel measures its slides when it starts; started a frame after they were added,
   // it reads a layout the browser has already worked out instead of forcing one at once.
   const [active, setActive] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setActive(true))));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => (full ? whenFramed(() => setActive(true)) : undefined), [full]);
   const [emblaRef] = useEmblaCarousel({ loop: true, startIndex: imageSliderStart, align: 'center', active });
+  const attach = useCallback(
+    (el: HTMLDivElement | null) => {
+      band.current = el;
+      emblaRef(el);
+    },
+    [emblaRef],
+  );
+  const shown = full ? galleryImages : reached ? galleryImages.slice(imageSliderStart - 1, imageSliderStart + 2) : [];
+  const first = full ? 0 : imageSliderStart - 1;
   return (
-    <div className="image-slider" ref={emblaRef} role="region" aria-roledescription="carousel" aria-label="Gallery photos">
-      <div className="image-slider__container">
-        {galleryImages.map((entry, i) => (
-          <div className="image-slider__slide" key={entry.image} role="group" aria-roledescription="slide" aria-label={`${i + 1} of ${galleryImages.length}`}>
+    <div className="image-slider" ref={attach} role="region" aria-roledescription="carousel" aria-label="Gallery photos">
+      {/* Until the carousel takes over, its start slide already stands in the middle. */}
+      <div className="image-slider__container" style={{ transform: `translate3d(${full ? -50 * imageSliderStart + 25 : 25 - 50 * (imageSliderStart - first)}%, 0, 0)` }}>
+        {shown.map((entry, k) => (
+          <div className="image-slider__slide" key={entry.image} role="group" aria-roledescription="slide" aria-label={`${first + k + 1} of ${galleryImages.length}`}>
             <button
               type="button"
               className="image-slider__button"
@@ -43,4 +71,14 @@ export function ImageSlider() {
       </div>
     </div>
   );
+}
+
+/** Runs fn just after the next frame; the returned function cancels it. */
+function whenFramed(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(fn)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }

@@ -48,7 +48,7 @@ export const buildAheadPx = 250;
  * Becomes true once the element comes within buildAheadPx of its scrolling list's visible
  * area, and stays true: the panel is built when the list first reaches it, never again.
  */
-function useBuiltWhenReached(el: RefObject<HTMLElement | null>): boolean {
+export function useBuiltWhenReached(el: RefObject<HTMLElement | null>): boolean {
   const [reached, setReached] = useState(false);
   useEffect(() => {
     const target = el.current;
