@@ -64,7 +64,7 @@ export function ImageSlider() {
               data-image={entry.image}
               onClick={() => router.push(paths.sitePage(entry.tag, entry.image), 'forward')}
             >
-              <AssetImage path={galleryImagePath(entry.image)} alt="" sizes="(min-width: 480px) 240px, 50vw" draggable={false} />
+              <AssetImage path={galleryImagePath(entry.image)} alt="" sizes="(min-width: 480px) 230px, calc(50vw - 10px)" draggable={false} />
             </button>
           </div>
         ))}
