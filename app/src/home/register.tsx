@@ -1,5 +1,5 @@
 import { IonButton, IonInput, IonModal } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { RegisterBloc } from '../bloc/register/register_bloc';
 import { Register, SkipRegistration } from '../bloc/register/register_event';
 import { Registered, Registering, RegistrationSkipped, type RegisterState } from '../bloc/register/register_state';
@@ -21,35 +21,66 @@ export const backPriority = 150;
 /**
  * The registration dialog. Neither a tap outside, Escape nor the back action closes it:
  * only a `Registered` or `RegistrationSkipped` state does, and then it reports onClosed.
+ *
+ * Its content is built while the dialog is still closed and the dialog opens a frame later,
+ * so building the field and buttons and running the opening animation are two short tasks
+ * instead of one long one on a slow phone.
  */
 export function RegisterModal({ isOpen, onClosed }: { isOpen: boolean; onClosed: () => void }) {
   const modal = useRef<HTMLIonModalElement>(null);
   const closing = useRef(false);
+  // Each opening gets fresh content (and so a fresh RegisterBloc): a new key once closed.
+  const [opening, setOpening] = useState(0);
+  const [built, setBuilt] = useState(false);
   const canDismiss = useCallback(async () => closing.current, []);
   const close = useCallback(() => {
     closing.current = true;
     void modal.current?.dismiss();
   }, []);
   useEffect(() => {
+    if (!isOpen) return undefined;
+    // Ionic hands the hardware back action to the highest bidder; bidding above every overlay
+    // and the router, and doing nothing, keeps the dialog (and the page under it) where it is.
+    // Only while open: the next opening's content waits, closed, in the page.
+    const refuseBack = (ev: Event) => (ev as CustomEvent<BackButtonDetail>).detail.register(backPriority, () => undefined);
+    document.addEventListener('ionBackButton', refuseBack);
+    return () => document.removeEventListener('ionBackButton', refuseBack);
+  }, [isOpen]);
+  useEffect(() => {
     if (isOpen) closing.current = false;
   }, [isOpen]);
+  useEffect(() => {
+    if (built) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // As a transition, React builds the content in slices that give the browser its turns.
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => startTransition(() => setBuilt(true)))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [built]);
+  const onDidDismiss = useCallback(() => {
+    setOpening((n) => n + 1);
+    onClosed();
+  }, [onClosed]);
   return (
     <IonModal
       ref={modal}
       className="register-modal"
-      isOpen={isOpen}
+      isOpen={isOpen && built}
+      keepContentsMounted
       backdropDismiss={false}
       canDismiss={canDismiss}
-      onDidDismiss={onClosed}
+      onDidDismiss={onDidDismiss}
       // The dialog role sits inside Ionic's shadow root, out of reach of an id reference.
       aria-label="Register"
     >
-      <RegisterDialog onDone={close} />
+      <RegisterDialog key={opening} onDone={close} />
     </IonModal>
   );
 }
 
-/** The dialog's content: mounted with each opening, so each opening owns a fresh RegisterBloc. */
+/** The dialog's content: one per opening, so each opening owns a fresh RegisterBloc. */
 function RegisterDialog({ onDone }: { onDone: () => void }) {
   const [bloc] = useState(() => new RegisterBloc());
   const [state, setState] = useState<RegisterState | null>(null);
@@ -57,14 +88,6 @@ function RegisterDialog({ onDone }: { onDone: () => void }) {
   const [autovalidate, setAutovalidate] = useState(false);
   const entered = useRef('');
   const input = useRef<HTMLIonInputElement>(null);
-
-  useEffect(() => {
-    // Ionic hands the hardware back action to the highest bidder; bidding above every overlay
-    // and the router, and doing nothing, keeps the dialog (and the page under it) where it is.
-    const refuseBack = (ev: Event) => (ev as CustomEvent<BackButtonDetail>).detail.register(backPriority, () => undefined);
-    document.addEventListener('ionBackButton', refuseBack);
-    return () => document.removeEventListener('ionBackButton', refuseBack);
-  }, []);
 
   useEffect(() => {
     const sub = bloc.stateStream.subscribe((s) => {
