@@ -138,17 +138,26 @@ function paintBeforeBoot(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, ctx) {
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
         if (!entry) throw new Error('index.html: the entry script tag was not found');
         const src = entry[1];
+        // The entry imports the app module a turn after evaluating React (src/main.tsx); it is
+        // fetched together with the entry so that turn is all the wait.
+        const app = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && !!c.facadeModuleId?.endsWith('/src/app.tsx'));
+        if (!app) throw new Error('the build has no chunk for src/app.tsx');
+        const appSrc = '/' + app.fileName;
+        // Its styles stay where the entry's were, in the head, before the first paint.
+        const appCss = app.type === 'chunk' ? [...(app.viteMetadata?.importedCss ?? [])] : [];
+        const styles = appCss.map((f) => `<link rel="stylesheet" crossorigin href="/${f}">`).join('\n    ');
         // Boot once the header picture has been painted (the browser reports it as the largest
         // paint; at most 3 s after the page), so that on a congested link the picture gets the
         // bandwidth first and the app's start-up never delays its paint. Browsers that do not
         // report paints boot two frames after the picture has loaded.
         const boot =
           `<script>(function(){var started=false;function boot(){if(started)return;started=true;var s=document.createElement('script');` +
-          `s.type='module';s.crossOrigin='';s.src=${JSON.stringify(src)};document.head.appendChild(s)}` +
+          `s.type='module';s.crossOrigin='';s.src=${JSON.stringify(src)};document.head.appendChild(s);` +
+          `var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=${JSON.stringify(appSrc)};document.head.appendChild(l)}` +
           `function afterPaint(){requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(boot)})})}` +
           `var img=document.querySelector('.vovir-shell__slider img');setTimeout(boot,3000);` +
           `if(img)img.addEventListener('error',boot);` +
@@ -158,6 +167,7 @@ function paintBeforeBoot(): Plugin {
           `else if(img&&!img.complete)img.addEventListener('load',afterPaint);else afterPaint()})()</script>`;
         return html
           .replace(entry[0], '')
+          .replace('</head>', `  ${styles}\n  </head>`)
           .replace('</body>', `  ${boot}\n  </body>`);
       },
     },

@@ -1,7 +1,8 @@
 import { join } from 'node:path';
 import type { Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { budgets, initialAssets, kb } from '../scripts/bench/budgets';
+import { bootAssets } from '../scripts/bench/boot_assets';
+import { budgets, kb } from '../scripts/bench/budgets';
 import { useE2E } from './harness';
 
 // The byte budgets of a first visit: unlike timings they do not depend on the machine.
@@ -12,7 +13,7 @@ const e = useE2E({ contextOptions: { serviceWorkers: 'block' } });
 
 describe('first visit', () => {
   it('loads only the home screen code, within the byte budgets', async () => {
-    const initial = initialAssets(builtApp);
+    const initial = bootAssets(builtApp);
     const page = await e.newPage();
     const requests: Request[] = [];
     page.on('requestfinished', (r) => requests.push(r));

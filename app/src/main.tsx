@@ -1,6 +1,5 @@
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './app';
 import { onLifecycleMessage } from './platform/lifecycle';
 import { setSystemUIOverlayStyle } from './platform/system_bars';
 import { lifecycleHandler, startStyle } from './startup';
@@ -9,7 +8,14 @@ setSystemUIOverlayStyle(startStyle);
 const host = document.getElementById('root');
 if (!host) throw new Error('index.html has no #root');
 const root = createRoot(host);
-// As a transition the first render yields to the browser every few milliseconds instead of
-// holding the main thread for its whole length; the static first view stays up meanwhile.
-startTransition(() => root.render(<MyApp />));
 onLifecycleMessage(lifecycleHandler);
+// React is evaluated with this entry; Ionic, the router and the screens a turn later, so the
+// two evaluations are two tasks on a slow phone instead of one long one. index.html has the
+// app module fetched alongside this one, so the wait is only the turn itself.
+setTimeout(() => {
+  void import('./app').then(({ MyApp }) => {
+    // As a transition the first render yields to the browser every few milliseconds instead of
+    // holding the main thread for its whole length; the static first view stays up meanwhile.
+    startTransition(() => root.render(<MyApp />));
+  });
+});

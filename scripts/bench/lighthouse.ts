@@ -13,7 +13,8 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../../e2e/server_process';
-import { budgets, initialAssets, kb } from './budgets';
+import { bootAssets } from './boot_assets';
+import { budgets, kb } from './budgets';
 
 const root = new URL('../..', import.meta.url).pathname;
 
@@ -126,7 +127,7 @@ async function main(): Promise<void> {
       stdio: 'inherit',
     });
   }
-  const initial = initialAssets(o.outDir);
+  const initial = bootAssets(o.outDir);
   const chrome = chromiumPath();
   const server = o.url ? undefined : await startServer({ STATIC_DIR: o.outDir, LOG_LEVEL: 'silent' });
   const base = o.url ?? server!.url;
