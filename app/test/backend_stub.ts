@@ -3,6 +3,7 @@
 // because the tests' page origin is not the stub's.
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 
 export interface StubReply {
   status: number;
@@ -80,4 +81,51 @@ export async function deadBackendUrl(): Promise<string> {
   const { port } = server.address() as AddressInfo;
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return `http://127.0.0.1:${port}/`;
+}
+
+/**
+ * What a test file puts in place of the app's settings module, so that the backend base URL
+ * can point at the stub:
+ *   vi.mock('../settings', async () => (await import('../../test/backend_stub')).stubSettingsModule);
+ */
+export const stubSettings = { backendUrl: 'http://127.0.0.1:9/' };
+export const stubSettingsModule = {
+  settings: {
+    get backendUrl() {
+      return stubSettings.backendUrl;
+    },
+  },
+};
+
+/**
+ * One stub backend for the whole test file, started before its first test and stopped after
+ * its last; before each test the settings point at it again and its request record is empty.
+ */
+export function useBackendStub(opts: { clearStorage?: boolean } = {}): BackendStub {
+  let inner: BackendStub | undefined;
+  const get = (): BackendStub => {
+    if (!inner) throw new Error('The stub backend starts before the first test');
+    return inner;
+  };
+  beforeAll(async () => {
+    inner = await startBackendStub();
+    stubSettings.backendUrl = inner.url;
+  });
+  afterAll(() => inner?.close());
+  beforeEach(() => {
+    stubSettings.backendUrl = get().url;
+    get().requests.length = 0;
+    if (opts.clearStorage) localStorage.clear();
+  });
+  return {
+    get url() {
+      return get().url;
+    },
+    get requests() {
+      return get().requests;
+    },
+    reply: (r) => get().reply(r),
+    release: () => get().release(),
+    close: () => get().close(),
+  };
 }

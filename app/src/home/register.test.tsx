@@ -1,30 +1,14 @@
 // The registration dialog's states and buttons, against a real stub backend.
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBackendStub, type BackendStub } from '../../test/backend_stub';
+import { describe, expect, it, vi } from 'vitest';
+import { useBackendStub } from '../../test/backend_stub';
 import { getBool } from '../platform/preferences';
 import { _validateMobile, RegisterModal } from './register';
 
-const backend = vi.hoisted(() => ({ url: 'http://127.0.0.1:9/' }));
-vi.mock('../settings', () => ({
-  settings: {
-    get backendUrl() {
-      return backend.url;
-    },
-  },
-}));
+vi.mock('../settings', async () => (await import('../../test/backend_stub')).stubSettingsModule);
 
-let stub: BackendStub;
-beforeAll(async () => {
-  stub = await startBackendStub();
-  backend.url = stub.url;
-});
-afterAll(() => stub.close());
-beforeEach(() => {
-  stub.requests.length = 0;
-  localStorage.clear();
-});
+const stub = useBackendStub({ clearStorage: true });
 
 describe('_validateMobile', () => {
   it.each([

@@ -4,23 +4,14 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Route } from 'react-router-dom';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startBackendStub, type BackendStub } from '../../test/backend_stub';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { useBackendStub } from '../../test/backend_stub';
 import { ItemPageRoute, LostFoundPage } from './lost_found';
 
-const backend = vi.hoisted(() => ({ url: 'http://127.0.0.1:9/' }));
-vi.mock('../settings', () => ({
-  settings: {
-    get backendUrl() {
-      return backend.url;
-    },
-  },
-}));
+vi.mock('../settings', async () => (await import('../../test/backend_stub')).stubSettingsModule);
 
-let stub: BackendStub;
-beforeAll(async () => {
-  stub = await startBackendStub();
-  backend.url = stub.url;
+const stub = useBackendStub();
+beforeAll(() => {
   const list = JSON.stringify({ items: [{ id: 5, title: 'Steel kara', contact: '+91 00000 00000', description: 'Near the tent city', lostfound: 'lost', image: 'uploads/notes.txt' }] });
   stub.reply((req) => {
     if (req.path === '/v1/lostfounditems/lost') return { status: 200, headers: { 'content-type': 'application/json' }, body: list };
@@ -28,7 +19,6 @@ beforeAll(async () => {
     return { status: 200, headers: { 'content-type': 'text/plain' }, body: 'this is not a picture' };
   });
 });
-afterAll(() => stub.close());
 
 function renderAt(path: string) {
   return render(

@@ -4,28 +4,13 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Route } from 'react-router-dom';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBackendStub, type BackendStub, type StubReply } from '../../test/backend_stub';
+import { describe, expect, it, vi } from 'vitest';
+import { useBackendStub, type StubReply } from '../../test/backend_stub';
 import { ItemPageRoute, LostFoundPage } from './lost_found';
 
-const backend = vi.hoisted(() => ({ url: 'http://127.0.0.1:9/' }));
-vi.mock('../settings', () => ({
-  settings: {
-    get backendUrl() {
-      return backend.url;
-    },
-  },
-}));
+vi.mock('../settings', async () => (await import('../../test/backend_stub')).stubSettingsModule);
 
-let stub: BackendStub;
-beforeAll(async () => {
-  stub = await startBackendStub();
-  backend.url = stub.url;
-});
-afterAll(() => stub.close());
-beforeEach(() => {
-  stub.requests.length = 0;
-});
+const stub = useBackendStub();
 
 const json = (body: unknown): StubReply => ({ status: 200, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 const foundItems = [

@@ -4,30 +4,17 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Route } from 'react-router-dom';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBackendStub, type BackendStub } from '../../test/backend_stub';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubSettings, useBackendStub } from '../../test/backend_stub';
 import { pickImage } from '../platform/image_picker';
 import { _validateContact, _validateReq, ReportPage } from './report';
 import { reportFieldLimits } from './report_limits';
 
-const backend = vi.hoisted(() => ({ url: 'http://127.0.0.1:9/' }));
-vi.mock('../settings', () => ({
-  settings: {
-    get backendUrl() {
-      return backend.url;
-    },
-  },
-}));
+vi.mock('../settings', async () => (await import('../../test/backend_stub')).stubSettingsModule);
 vi.mock('../platform/image_picker', () => ({ pickImage: vi.fn(), retrieveLostImage: vi.fn(async () => null) }));
 
-let stub: BackendStub;
-beforeAll(async () => {
-  stub = await startBackendStub();
-  backend.url = stub.url;
-});
-afterAll(() => stub.close());
+const stub = useBackendStub();
 beforeEach(() => {
-  stub.requests.length = 0;
   vi.mocked(pickImage).mockReset();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -179,20 +166,20 @@ describe('ReportPage', () => {
 
   it.each([
     ['status 500', () => stub.reply({ status: 500, body: '<html>down</html>', headers: { 'content-type': 'text/html' } }), 'Something went wrong. Try again later.'],
-    ['no connection', () => (backend.url = 'http://127.0.0.1:9/'), expect.stringMatching(/fetch|network|connect/i)],
+    ['no connection', () => (stubSettings.backendUrl = 'http://127.0.0.1:9/'), expect.stringMatching(/fetch|network|connect/i)],
   ])('keeps everything entered on %s and says why', async (_name, arrange, message) => {
     const { user, title, contact, description } = await open();
     await user.type(title, 'Blue shawl');
     await user.type(contact, '0000000000');
     await user.type(description, 'Near the gate');
     chooseKind('lost');
-    const saved = backend.url;
+    const saved = stubSettings.backendUrl;
     arrange();
     try {
       await user.click(ionButton('SUBMIT REPORT'));
       await waitFor(() => expect(toastText()).toEqual(message));
     } finally {
-      backend.url = saved;
+      stubSettings.backendUrl = saved;
     }
     expect([title.value, contact.value, description.value]).toEqual(['Blue shawl', '0000000000', 'Near the gate']);
     expect(document.querySelector('ion-select')!.value).toBe('lost');

@@ -1,35 +1,19 @@
 // The backend services against a real HTTP server on 127.0.0.1.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deadBackendUrl, startBackendStub, type BackendStub } from '../../test/backend_stub';
+import { describe, expect, it, vi } from 'vitest';
+import { deadBackendUrl, stubSettings, useBackendStub } from '../../test/backend_stub';
 import { VolunteersModel } from '../models/volunteers_model';
 import { getBool } from '../platform/preferences';
 import { RegisterProvider } from './register_provider';
 import { charsetOf, decodeBody, readJsonBody, Repository } from './repostiory';
 import { VolunteersProvider } from './volunteers_provider';
 
-const backend = vi.hoisted(() => ({ url: 'http://127.0.0.1:9/' }));
-vi.mock('../settings', () => ({
-  settings: {
-    get backendUrl() {
-      return backend.url;
-    },
-  },
-}));
+vi.mock('../settings', async () => (await import('../../test/backend_stub')).stubSettingsModule);
 
-let stub: BackendStub;
-beforeAll(async () => {
-  stub = await startBackendStub();
-});
-afterAll(() => stub.close());
-beforeEach(() => {
-  backend.url = stub.url;
-  stub.requests.length = 0;
-  localStorage.clear();
-});
+const stub = useBackendStub({ clearStorage: true });
 
 describe('Repository', () => {
   it.each(['http://127.0.0.1:8080/', 'https://backend.example.org/kelmoria/'])('puts "v1/" right after the base %s', (base) => {
-    backend.url = base;
+    stubSettings.backendUrl = base;
     const r = new Repository();
     expect([Repository._url, Repository.apiURL, r._url, r.apiURL]).toEqual([base, base + 'v1/', base, base + 'v1/']);
     expect(r.jsonHeaders).toEqual({ 'Content-Type': 'application/json' });
@@ -100,7 +84,7 @@ describe('RegisterProvider', () => {
   });
 
   it('fails with the HTTP client\'s description when nothing answers', async () => {
-    backend.url = await deadBackendUrl();
+    stubSettings.backendUrl = await deadBackendUrl();
     const error = await new RegisterProvider().registerMobile('9876543210').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(Error);
     expect((error as Error).message).not.toBe('');
@@ -148,7 +132,7 @@ describe('VolunteersProvider', () => {
   });
 
   it('fails with the transport error itself when nothing answers', async () => {
-    backend.url = await deadBackendUrl();
+    stubSettings.backendUrl = await deadBackendUrl();
     const error = await new VolunteersProvider().submit(model('n')).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(Error);
     expect((error as Error).message).not.toMatch(/Something went wrong/);

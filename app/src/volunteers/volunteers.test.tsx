@@ -4,29 +4,14 @@ import { IonApp } from '@ionic/react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router-dom';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deadBackendUrl, startBackendStub, type BackendStub } from '../../test/backend_stub';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { deadBackendUrl, stubSettings, useBackendStub } from '../../test/backend_stub';
 import { _validateContact, _validateFields, VolunteerPage } from './volunteers';
 
-const backend = vi.hoisted(() => ({ url: 'http://127.0.0.1:9/' }));
-vi.mock('../settings', () => ({
-  settings: {
-    get backendUrl() {
-      return backend.url;
-    },
-  },
-}));
+vi.mock('../settings', async () => (await import('../../test/backend_stub')).stubSettingsModule);
 
-let stub: BackendStub;
-beforeAll(async () => {
-  stub = await startBackendStub();
-  // happy-dom leaves document.dir undefined, which the back arrow's icon trips over.
-  document.dir = 'ltr';
-});
-afterAll(() => stub.close());
+const stub = useBackendStub();
 beforeEach(() => {
-  backend.url = stub.url;
-  stub.requests.length = 0;
   stub.reply({ status: 201 });
 });
 
@@ -160,7 +145,7 @@ describe('VolunteerPage', () => {
   });
 
   it('on no connection shows the error\'s description and keeps the text', async () => {
-    backend.url = await deadBackendUrl();
+    stubSettings.backendUrl = await deadBackendUrl();
     const user = await openForm();
     await fill(user);
     await user.click(submitButton());

@@ -1,30 +1,14 @@
 // The registration state holder's state sequences, against a real stub backend.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBackendStub, type BackendStub } from '../../../test/backend_stub';
+import { describe, expect, it, vi } from 'vitest';
+import { useBackendStub } from '../../../test/backend_stub';
 import { getBool } from '../../platform/preferences';
 import { RegisterBloc } from './register_bloc';
 import { Register, RegisterEvent, SkipRegistration } from './register_event';
 import type { RegisterState } from './register_state';
 
-const backend = vi.hoisted(() => ({ url: 'http://127.0.0.1:9/' }));
-vi.mock('../../settings', () => ({
-  settings: {
-    get backendUrl() {
-      return backend.url;
-    },
-  },
-}));
+vi.mock('../../settings', async () => (await import('../../../test/backend_stub')).stubSettingsModule);
 
-let stub: BackendStub;
-beforeAll(async () => {
-  stub = await startBackendStub();
-  backend.url = stub.url;
-});
-afterAll(() => stub.close());
-beforeEach(() => {
-  stub.requests.length = 0;
-  localStorage.clear();
-});
+const stub = useBackendStub({ clearStorage: true });
 
 type Seen = [string, string];
 function record(bloc: RegisterBloc): Seen[] {
