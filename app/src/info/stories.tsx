@@ -21,6 +21,8 @@ function storyPictureShown(name: string, limitMs = 450): Promise<void> {
   const until = performance.now() + limitMs;
   return new Promise((resolve) => {
     const check = () => {
+      // The page may be gone before the wait runs out (a closed window, a torn-down test page).
+      if (typeof document === 'undefined') return resolve();
       const img = [...document.querySelectorAll<HTMLImageElement>('.story-page__image')].find(
         (el) => el.style.viewTransitionName === name && !el.closest('.ion-page-hidden, .ion-page-invisible'),
       );
