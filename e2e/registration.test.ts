@@ -4,7 +4,7 @@ import Sqlite from 'better-sqlite3';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible, startServer, useE2E } from './harness';
+import { expectAccessible, startServer, swipe, useE2E } from './harness';
 
 const e = useE2E();
 
@@ -25,7 +25,7 @@ function recordContactPosts(page: Page): string[] {
   return bodies;
 }
 
-const dialog = (page: Page) => page.locator('ion-modal.register-modal');
+const dialog = (page: Page) => page.locator('.register-modal');
 
 // The weather panel reaches an outside host that this machine cannot resolve.
 const appErrors = () => e.pageErrors.filter((m) => !m.startsWith('Failed to load resource'));
@@ -44,19 +44,32 @@ async function expectNoDialogAfterReload(page: Page): Promise<void> {
 }
 
 describe('registration dialog', () => {
-  it('opens at first start, accessible, and neither a tap outside, Escape nor a dismissal closes it', async () => {
+  it('opens at first start, accessible, and neither a tap outside, Escape, Tab nor an edge swipe gets past it', async () => {
     const page = await e.newPage();
     await openFresh(page);
     const d = dialog(page);
     expect(await d.getByRole('heading', { name: 'Register' }).isVisible()).toBe(true);
     // The captions as shown on screen, case included.
-    expect(await d.locator('.register-buttons ion-button').allInnerTexts()).toEqual(['Skip', 'Register']);
+    expect(await d.locator('.register-buttons button').allInnerTexts()).toEqual(['Skip', 'Register']);
+    expect(await d.getAttribute('role')).toBe('dialog');
+    // Modal: the page under it takes no taps (the menu button's place is covered).
+    const menu = await page.getByRole('button', { name: /menu/i }).first().boundingBox();
+    expect(await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.register-layer'), [menu!.x + 4, menu!.y + 4])).toBe(true);
     expect(await d.locator('img[src="/assets/img/letter.png"]').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await expectAccessible(page, { allowFixedColours: true });
     await page.touchscreen.tap(8, 8);
     await page.keyboard.press('Escape');
-    expect(await dialog(page).evaluate((m: HTMLIonModalElement) => m.dismiss())).toBe(false);
+    await page.keyboard.press('Escape');
+    // Tabbing through never leaves the dialog.
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => !!document.activeElement?.closest('.register-modal'))).toBe(true);
+    }
+    // The drawer's edge swipe does not open it under the dialog.
+    await swipe(page, { x: 4, y: 500 }, { x: 320, y: 500 }, 14);
     await page.waitForTimeout(300);
+    expect(await page.evaluate(() => document.querySelector('ion-menu')?.classList.contains('show-menu') ?? false)).toBe(false);
+    expect(await d.isVisible()).toBe(true);
     expect(await d.getByText('Register your mobile number to recieve updates.').isVisible()).toBe(true);
     expect(appErrors()).toEqual([]);
   });

@@ -1,7 +1,9 @@
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { HomePage } from './home/home';
+import { dismissShell } from './ui/static_shell';
 import { deferredPart, lazyPage } from './ui/lazy_page';
 
 import '@ionic/react/css/core.css';
@@ -10,7 +12,13 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
 
-setupIonicReact({ mode: 'md' });
+/**
+ * Ionic's configuration and platform detection, called once before the first render; kept
+ * out of this module's evaluation so that the two are separate short tasks at start-up.
+ */
+export function startIonic(): void {
+  setupIonicReact({ mode: 'md' });
+}
 
 export const appTitle = 'Kelmoria Vovir';
 
@@ -48,37 +56,60 @@ const VolunteerPage = lazyPage(() => import('./volunteers/volunteers').then((m) 
 const TravelLinakgesPage = lazyPage(() => import('./info/travel_linkages').then((m) => ({ default: m.TravelLinakgesPage })));
 const ParkingPage = lazyPage(() => import('./directory/parking').then((m) => ({ default: m.ParkingPage })));
 
-/** The root object: theme, route table and the message bar the platform layer talks to. */
+/** The route table: each path and its screen. */
+const screens: [path: string, Screen: ComponentType][] = [
+  ['/', HomePage],
+  ['/rules', RulesPage],
+  ['/choose', ChoosePage],
+  ['/contact', ContactPage],
+  ['/gallery', GalleryList],
+  ['/gallery/:tag', ImageGallery],
+  ['/gallery/:tag/:image', ImagePage],
+  ['/history', HistoryPage],
+  ['/stories', StoriesPage],
+  ['/stories/:index', StoryPage],
+  ['/heritage', HeritagePage],
+  ['/restaurants', RestaurantsPage],
+  ['/cities', Cities],
+  ['/cities/:city', AccomodationPage],
+  ['/tent', TentPage],
+  ['/faq', FAQPage],
+  ['/langar', LangarPage],
+  ['/services', PublicSrrvicesPage],
+  ['/lostfound', LostFoundPage],
+  ['/lostfound/report', ReportPage],
+  ['/lostfound/item/:kind/:id', ItemPage],
+  ['/schedule', SchedulePage],
+  ['/volunteers', VolunteerPage],
+  ['/travel', TravelLinakgesPage],
+  ['/parking', ParkingPage],
+];
+
+/**
+ * The root object: theme, route table and the message bar the platform layer talks to.
+ * Started on the home screen, the router first knows only home's route (it looks each route
+ * up while it reveals the first page) and learns the rest a moment later.
+ */
 export function MyApp() {
+  const [allRoutes, setAllRoutes] = useState(() => window.location.pathname !== '/');
+  useEffect(() => {
+    // The static first view is the home screen's: any other screen shows its own at once.
+    // Home takes it away itself once its header is in; should that never come, it goes anyway.
+    if (window.location.pathname !== '/') dismissShell();
+    const timer = setTimeout(dismissShell, 5000);
+    const routes = setTimeout(() => startTransition(() => setAllRoutes(true)));
+    return () => {
+      clearTimeout(timer);
+      clearTimeout(routes);
+    };
+  }, []);
   return (
     <IonApp>
       <IonReactRouter>
         <IonRouterOutlet id="main">
-          <Route path="/" element={<HomePage />} />
-          <Route path="/rules" element={<RulesPage />} />
-          <Route path="/choose" element={<ChoosePage />} />
-          <Route path="/contact" element={<ContactPage />} />
-          <Route path="/gallery" element={<GalleryList />} />
-          <Route path="/gallery/:tag" element={<ImageGallery />} />
-          <Route path="/gallery/:tag/:image" element={<ImagePage />} />
-          <Route path="/history" element={<HistoryPage />} />
-          <Route path="/stories" element={<StoriesPage />} />
-          <Route path="/stories/:index" element={<StoryPage />} />
-          <Route path="/heritage" element={<HeritagePage />} />
-          <Route path="/restaurants" element={<RestaurantsPage />} />
-          <Route path="/cities" element={<Cities />} />
-          <Route path="/cities/:city" element={<AccomodationPage />} />
-          <Route path="/tent" element={<TentPage />} />
-          <Route path="/faq" element={<FAQPage />} />
-          <Route path="/langar" element={<LangarPage />} />
-          <Route path="/services" element={<PublicSrrvicesPage />} />
-          <Route path="/lostfound" element={<LostFoundPage />} />
-          <Route path="/lostfound/report" element={<ReportPage />} />
-          <Route path="/lostfound/item/:kind/:id" element={<ItemPage />} />
-          <Route path="/schedule" element={<SchedulePage />} />
-          <Route path="/volunteers" element={<VolunteerPage />} />
-          <Route path="/travel" element={<TravelLinakgesPage />} />
-          <Route path="/parking" element={<ParkingPage />} />
+          {(allRoutes ? screens : screens.slice(0, 1)).map(([path, Screen]) => (
+            <Route key={path} path={path} element={<Screen />} />
+          ))}
         </IonRouterOutlet>
       </IonReactRouter>
       <NoticeHost />

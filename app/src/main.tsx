@@ -12,10 +12,17 @@ onLifecycleMessage(lifecycleHandler);
 // React is evaluated with this entry; Ionic, the router and the screens a turn later, so the
 // two evaluations are two tasks on a slow phone instead of one long one. index.html has the
 // app module fetched alongside this one, so the wait is only the turn itself.
+// Ionic's set-up and the first render follow, a turn apart for the same reason.
 setTimeout(() => {
-  void import('./app').then(({ MyApp }) => {
-    // As a transition the first render yields to the browser every few milliseconds instead of
-    // holding the main thread for its whole length; the static first view stays up meanwhile.
-    startTransition(() => root.render(<MyApp />));
+  void import('./app').then(({ MyApp, startIonic }) => {
+    setTimeout(() => {
+      startIonic();
+      setTimeout(() => {
+        // As a transition the first render yields to the browser every few milliseconds
+        // instead of holding the main thread for its whole length; the static first view
+        // stays up over it meanwhile.
+        startTransition(() => root.render(<MyApp />));
+      });
+    });
   });
 });

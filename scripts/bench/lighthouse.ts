@@ -71,7 +71,7 @@ interface LighthouseResult {
   runtimeError?: { code: string; message: string };
 }
 
-async function lighthouse(url: string, chrome: string, workDir: string, n: number): Promise<Run> {
+async function lighthouse(url: string, chrome: string, workDir: string, n: number, saveTrace: boolean): Promise<Run> {
   const output = join(workDir, `run-${n}.json`);
   const cli = join(root, 'node_modules', 'lighthouse', 'cli', 'index.js');
   const args = [
@@ -85,6 +85,8 @@ async function lighthouse(url: string, chrome: string, workDir: string, n: numbe
     '--output=json',
     `--output-path=${output}`,
     '--quiet',
+    // The trace beside the report, for scripts/bench/tasks.ts.
+    ...(saveTrace ? ['--save-assets'] : []),
   ];
   await new Promise<void>((resolve, reject) => {
     const child = spawn(process.execPath, args, { stdio: ['ignore', 'ignore', 'pipe'] });
@@ -138,7 +140,7 @@ async function main(): Promise<void> {
     for (const route of o.routes) {
       const runs: Run[] = [];
       for (let i = 0; i < o.runs; i++) {
-        const r = await lighthouse(base + route, chrome, workDir, results.length * 100 + i);
+        const r = await lighthouse(base + route, chrome, workDir, results.length * 100 + i, Boolean(o.keep));
         runs.push(r);
         process.stdout.write(`  ${route} run ${i + 1}/${o.runs}: score ${r.score}, LCP ${seconds(r.lcp)}, TBT ${Math.round(r.tbt)} ms\n`);
       }

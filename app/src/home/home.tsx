@@ -6,6 +6,7 @@ import { lockPortrait } from '../platform/system_bars';
 import { RegisterProvider } from '../providers/register_provider';
 import { AssetImage } from '../ui/asset_image';
 import { deferredPart } from '../ui/lazy_page';
+import { dismissShellWhenShown } from '../ui/static_shell';
 import { drawerMenuId } from './drawer_id';
 import { MenuCard } from './menu_card';
 import { AccomodationSection, ImageGallerySection, ServicesSection, useTiles } from './sections';
@@ -89,18 +90,28 @@ export function HomePage() {
   const headerRef = useRef<HTMLElement>(null);
   const [registerOpen, setRegisterOpen] = useState(false);
   const [registerWanted, setRegisterWanted] = useState(false);
-  const [drawerHost, setDrawerHost] = useState<HTMLElement | null>(null);
+  // Found at once when the app shell is already there, so the first commit needs no second one.
+  const [drawerHost, setDrawerHost] = useState<HTMLElement | null>(() => document.querySelector('ion-app'));
   const [onTop, setOnTop] = useState(true);
-  // The first render draws what the static first view showed (the header); the list under
-  // it follows in a render of its own that gives way to the browser as it goes.
-  const [bodyShown, setBodyShown] = useState(false);
+  // The screen is built in steps, each a short task of its own on a slow phone, while the
+  // static first view of index.html stays over it: the page and its scroller (what the router
+  // needs to reveal the page), then the header the static view shows, then the list under it
+  // (a render that gives way to the browser as it goes). The static view goes once the
+  // header is in.
+  const [stage, setStage] = useState(0);
   useEffect(() => {
-    startTransition(() => setBodyShown(true));
-  }, []);
+    if (stage >= 2) return undefined;
+    const timer = setTimeout(() => startTransition(() => setStage((s) => s + 1)));
+    return () => clearTimeout(timer);
+  }, [stage]);
+  useEffect(() => {
+    if (stage >= 1) dismissShellWhenShown(headerRef.current);
+  }, [stage]);
   const started = useRef(false);
 
+  // Once the header is in: that is the first frame the user sees of this screen.
   useEffect(() => {
-    if (started.current) return;
+    if (stage < 1 || started.current) return;
     started.current = true;
     void lockPortrait();
     const _register = async () => {
@@ -111,11 +122,14 @@ export function HomePage() {
     };
     // A preference that cannot be read just means no prompt this time.
     _register().catch((e: unknown) => console.log('Registration prompt skipped:', e instanceof Error ? e.message : e));
-  }, []);
+  }, [stage]);
 
   // The drawer sits beside the navigation stack, where Ionic expects it, but belongs to home:
-  // it is only live while home is the screen on top.
-  useLayoutEffect(() => setDrawerHost(document.querySelector('ion-app')), []);
+  // it is only live while home is the screen on top and no dialog is over it (its edge swipe
+  // would otherwise open it under the dialog).
+  useLayoutEffect(() => {
+    if (!drawerHost) setDrawerHost(document.querySelector('ion-app'));
+  }, [drawerHost]);
   useIonViewWillEnter(() => setOnTop(true));
   useIonViewWillLeave(() => setOnTop(false));
 
@@ -125,19 +139,23 @@ export function HomePage() {
 
   return (
     <IonPage className="home-page">
-      {drawerHost ? createPortal(<MyDrawer disabled={!onTop} />, drawerHost) : null}
+      {drawerHost ? createPortal(<MyDrawer disabled={!onTop || registerOpen} />, drawerHost) : null}
       <IonContent className="home-content" scrollEvents onIonScroll={onScroll}>
         <header slot="fixed" className="home-header" ref={headerRef}>
-          <div className="home-header__flexible">
-            <SliverAppBarContent />
-          </div>
-          <div className="home-header__toolbar">
-            <IonButtons>
-              <IonMenuButton menu={drawerMenuId} autoHide={false} aria-label="Open the menu" className="home-header__menu" />
-            </IonButtons>
-          </div>
+          {stage >= 1 ? (
+            <>
+              <div className="home-header__flexible">
+                <SliverAppBarContent />
+              </div>
+              <div className="home-header__toolbar">
+                <IonButtons>
+                  <IonMenuButton menu={drawerMenuId} autoHide={false} aria-label="Open the menu" className="home-header__menu" />
+                </IonButtons>
+              </div>
+            </>
+          ) : null}
         </header>
-        <main className="home-body">{bodyShown ? <HomeBody /> : null}</main>
+        <main className="home-body">{stage >= 2 ? <HomeBody /> : null}</main>
         <OptionsFab slot="fixed" />
       </IonContent>
       {registerWanted ? (

@@ -10,6 +10,10 @@ import './sliders.css';
 /** Where the carousel stands first: the third photo, "005.jpg". */
 export const imageSliderStart = 2;
 
+/** The slides drawn at first (the start one and its neighbours), and how many each step adds. */
+const startCount = 3;
+const batchSize = 20;
+
 /** Runs fn once the browser is idle after its next frame; the returned function cancels it. */
 function whenIdle(fn: () => void): () => void {
   let idle: number | undefined;
@@ -28,15 +32,21 @@ function whenIdle(fn: () => void): () => void {
 /**
  * The swipeable, endless carousel of every gallery photo; a tap opens the photo's site page.
  * It first draws only the three photos it shows at its start, where the carousel will show
- * them; the sixty slides and their measuring follow once the browser is idle, so neither
- * stands in the start-up's way. Off screen at the start, it is built when the list nears it.
+ * them; the sixty slides (in batches) and their measuring follow once the browser is idle,
+ * so none of it stands in the start-up's way. Off screen at the start, it is built when the list nears it.
  */
 export function ImageSlider() {
   const router = useIonRouter();
   const band = useRef<HTMLDivElement | null>(null);
   const reached = useBuiltWhenReached(band);
-  const [full, setFull] = useState(false);
-  useEffect(() => (reached && !full ? whenIdle(() => startTransition(() => setFull(true))) : undefined), [reached, full]);
+  // How many slides after the first shown one are built: the sixty arrive a batch per idle
+  // moment (each batch of pictures is a task of its own), then the one before the start.
+  const [built, setBuilt] = useState(startCount);
+  const full = built >= galleryImages.length;
+  useEffect(
+    () => (reached && !full ? whenIdle(() => startTransition(() => setBuilt((n) => Math.min(galleryImages.length, n + batchSize)))) : undefined),
+    [reached, full, built],
+  );
   // The carousel measures its slides when it starts; started a frame after they were added,
   // it reads a layout the browser has already worked out instead of forcing one at once.
   const [active, setActive] = useState(false);
@@ -49,8 +59,8 @@ export function ImageSlider() {
     },
     [emblaRef],
   );
-  const shown = full ? galleryImages : reached ? galleryImages.slice(imageSliderStart - 1, imageSliderStart + 2) : [];
   const first = full ? 0 : imageSliderStart - 1;
+  const shown = full ? galleryImages : reached ? galleryImages.slice(first, first + built) : [];
   return (
     <div className="image-slider" ref={attach} role="region" aria-roledescription="carousel" aria-label="Gallery photos">
       {/* Until the carousel takes over, its start slide already stands in the middle. */}

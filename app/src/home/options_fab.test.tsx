@@ -114,6 +114,9 @@ describe('OptionsFab', () => {
 
   it('switches the face at once, unfolds over 375 ms and turns red by 500 ms, then folds back', () => {
     renderFab();
+    // The toggle comes first; the three folded under it are built just after.
+    expect(document.querySelectorAll('.options-fab__slot')).toHaveLength(1);
+    act(() => vi.advanceTimersByTime(50));
     expect(fab().querySelector('.options-fab__toggle img')).not.toBeNull();
     expect([0, 1, 2].map(moveOf)).toEqual(['translateY(168px)', 'translateY(112px)', 'translateY(56px)']);
 
@@ -140,7 +143,7 @@ describe('OptionsFab', () => {
     expect(toggleButton.style.getPropertyValue('--background')).toBe('#FF6E40FF');
   });
 
-  it('hands the store link to the share sheet', () => {
+  it('hands the store link to the share sheet, even when the toggle is tapped before the three are built', () => {
     renderFab();
     fireEvent.click(toggle());
     act(() => vi.advanceTimersByTime(600));

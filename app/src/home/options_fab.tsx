@@ -1,6 +1,6 @@
 import { IonFabButton, IonIcon, useIonRouter } from '@ionic/react';
 import { close, shareSocial } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { handOver } from '../external_actions';
 import { shareText } from '../platform/share';
 import { settings } from '../settings';
@@ -198,6 +198,19 @@ export function OptionsFab({ slot }: { slot?: string }) {
     setOpen(!open);
   };
 
+  // Folded, the three sit hidden under the toggle: they are built just after it, in a task
+  // of their own, or at once if the toggle is tapped first.
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => startTransition(() => setBuilt(true)))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  const all = built || open || value > 0;
+
   const offset = fabOffset(value);
   // Folded away, the three sit under the toggle: out of the tab order and the reader.
   const folded = !open && value === 0;
@@ -226,9 +239,9 @@ export function OptionsFab({ slot }: { slot?: string }) {
 
   return (
     <div className="options-fab" slot={slot} data-value={value.toFixed(3)} data-open={open}>
-      {_share}
-      {_image}
-      {_helpline}
+      {all ? _share : null}
+      {all ? _image : null}
+      {all ? _helpline : null}
       {_toggle}
     </div>
   );

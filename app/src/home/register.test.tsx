@@ -26,28 +26,31 @@ async function open() {
   const user = userEvent.setup();
   render(<RegisterModal isOpen onClosed={onClosed} />);
   await screen.findByText('Register your mobile number to recieve updates.');
+  await waitFor(() => expect(shown()).toBe(true));
   const field = screen.getByLabelText('Mobile no') as HTMLInputElement;
   return { onClosed, user, field };
 }
 
-/** Ionic keeps the real button in a shadow root: find the host by its caption. */
-function ionButton(caption: string): HTMLIonButtonElement {
-  const host = [...document.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === caption);
-  if (!host) throw new Error(`no button "${caption}"`);
-  return host;
-}
-
-const buttons = () => [...document.querySelectorAll('ion-button')].map((b) => [b.textContent?.trim(), b.disabled]);
+const button = (caption: string) => screen.getByRole('button', { name: caption }) as HTMLButtonElement;
+const buttons = () => [...document.querySelectorAll<HTMLButtonElement>('.register-buttons button')].map((b) => [b.textContent?.trim(), b.disabled]);
+const dialog = () => document.querySelector<HTMLElement>('.register-modal')!;
+const shown = () => !dialog().closest<HTMLElement>('.register-layer')!.hidden;
 
 describe('RegisterModal', () => {
-  it('opens on the first state, as a dialog that no outside dismissal (tap, Escape, back) closes', async () => {
-    const { onClosed } = await open();
-    const modal = document.querySelector('ion-modal')!;
-    expect(modal.backdropDismiss).toBe(false);
+  it('opens on the first state, as a modal dialog that no outside dismissal (tap, Escape, back) closes', async () => {
+    const { onClosed, user } = await open();
+    expect(screen.getByRole('dialog', { name: 'Register' })).toBe(dialog());
+    expect(dialog().getAttribute('aria-modal')).toBe('true');
     expect(screen.getByRole('heading', { name: 'Register' })).toBeTruthy();
     expect(document.querySelector('img')?.getAttribute('src')).toBe('/assets/img/letter.png');
     expect(buttons()).toEqual([['Skip', false], ['Register', false]]);
-    expect(await modal.dismiss(undefined, 'backdrop')).toBe(false);
+    await user.click(dialog().parentElement!);
+    await user.keyboard('{Escape}');
+    // Focus that leaves for the page under it comes back to the dialog.
+    const outside = document.body.appendChild(document.createElement('button'));
+    outside.focus();
+    expect(dialog().contains(document.activeElement)).toBe(true);
+    outside.remove();
     // The hardware back action: Ionic runs only the highest-priority handler.
     const bids: [number, (next: () => void) => void][] = [];
     document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (p: number, h: (next: () => void) => void) => bids.push([p, h]) } }));
@@ -57,7 +60,7 @@ describe('RegisterModal', () => {
     top[1](next);
     expect(next).not.toHaveBeenCalled();
     expect(onClosed).not.toHaveBeenCalled();
-    expect(document.querySelector('ion-modal')).not.toBeNull();
+    expect(shown()).toBe(true);
   });
 
   it('lets digits only into the field', async () => {
@@ -70,7 +73,7 @@ describe('RegisterModal', () => {
     const { user, field } = await open();
     await user.type(field, '987654321');
     expect(screen.queryByText('Enter a valid mobile no.')).toBeNull();
-    await user.click(ionButton('Register'));
+    await user.click(button('Register'));
     await screen.findByText('Enter a valid mobile no.');
     await user.type(field, '0');
     await waitFor(() => expect(screen.queryByText('Enter a valid mobile no.')).toBeNull());
@@ -83,7 +86,7 @@ describe('RegisterModal', () => {
     stub.reply({ status: 200, hold: true });
     const { user, field, onClosed } = await open();
     await user.type(field, '9876543210');
-    await user.click(ionButton('Register'));
+    await user.click(button('Register'));
     await screen.findByText('Registering your mobile!');
     expect(buttons()).toEqual([['Skip', true], ['Registering', true]]);
     await waitFor(() => expect(stub.requests.map((r) => r.body.toString())).toEqual(['{"contact":"9876543210"}']));
@@ -96,19 +99,19 @@ describe('RegisterModal', () => {
     stub.reply({ status: 400, headers: { 'content-type': 'application/json' }, body: '{"error":"The mobile number must have exactly 10 digits"}' });
     const { user, field, onClosed } = await open();
     await user.type(field, '1234567890');
-    await user.click(ionButton('Register'));
+    await user.click(button('Register'));
     await screen.findByText('The mobile number must have exactly 10 digits');
     expect(buttons()).toEqual([['Skip', false], ['Register', false]]);
     expect(field.value).toBe('1234567890');
     expect(onClosed).not.toHaveBeenCalled();
     stub.reply({ status: 200 });
-    await user.click(ionButton('Register'));
+    await user.click(button('Register'));
     await waitFor(() => expect(onClosed).toHaveBeenCalledTimes(1));
   });
 
   it('skips: closes at once, sends nothing and remembers', async () => {
     const { user, onClosed } = await open();
-    await user.click(ionButton('Skip'));
+    await user.click(button('Skip'));
     await waitFor(() => expect(onClosed).toHaveBeenCalledTimes(1));
     expect(stub.requests).toHaveLength(0);
     await waitFor(async () => expect(await getBool('askRegistration')).toBe(false));

@@ -1,4 +1,3 @@
-import { IonButton, IonInput, IonModal } from '@ionic/react';
 import { startTransition, useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { RegisterBloc } from '../bloc/register/register_bloc';
 import { Register, SkipRegistration } from '../bloc/register/register_event';
@@ -22,32 +21,33 @@ export const backPriority = 150;
  * The registration dialog. Neither a tap outside, Escape nor the back action closes it:
  * only a `Registered` or `RegistrationSkipped` state does, and then it reports onClosed.
  *
- * Its content is built while the dialog is still closed and the dialog opens a frame later,
- * so building the field and buttons and running the opening animation are two short tasks
- * instead of one long one on a slow phone.
+ * A plain layer over the page holding a plain field and buttons rather than the toolkit's
+ * modal, input and buttons, or the browser's modal dialog: it opens on a first start while
+ * the home screen is still starting, and each of those would cost a slow phone a long task
+ * there (the browser's makes the whole page inert, which restyles all of it). The layer
+ * takes every tap meant for the page and keeps the keyboard focus inside itself.
+ * Its content is built while the layer is still hidden and it shows a frame later.
  */
 export function RegisterModal({ isOpen, onClosed }: { isOpen: boolean; onClosed: () => void }) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const closing = useRef(false);
+  const dialog = useRef<HTMLDivElement>(null);
   // Each opening gets fresh content (and so a fresh RegisterBloc): a new key once closed.
   const [opening, setOpening] = useState(0);
   const [built, setBuilt] = useState(false);
-  const canDismiss = useCallback(async () => closing.current, []);
+  const shown = isOpen && built;
+  const closed = useRef(onClosed);
+  closed.current = onClosed;
   const close = useCallback(() => {
-    closing.current = true;
-    void modal.current?.dismiss();
+    setOpening((n) => n + 1);
+    closed.current();
   }, []);
   useEffect(() => {
     if (!isOpen) return undefined;
     // Ionic hands the hardware back action to the highest bidder; bidding above every overlay
     // and the router, and doing nothing, keeps the dialog (and the page under it) where it is.
-    // Only while open: the next opening's content waits, closed, in the page.
+    // Only while open: the next opening's content waits, hidden, in the page.
     const refuseBack = (ev: Event) => (ev as CustomEvent<BackButtonDetail>).detail.register(backPriority, () => undefined);
     document.addEventListener('ionBackButton', refuseBack);
     return () => document.removeEventListener('ionBackButton', refuseBack);
-  }, [isOpen]);
-  useEffect(() => {
-    if (isOpen) closing.current = false;
   }, [isOpen]);
   useEffect(() => {
     if (built) return undefined;
@@ -59,24 +59,52 @@ export function RegisterModal({ isOpen, onClosed }: { isOpen: boolean; onClosed:
       clearTimeout(timer);
     };
   }, [built]);
-  const onDidDismiss = useCallback(() => {
-    setOpening((n) => n + 1);
-    onClosed();
-  }, [onClosed]);
+  useEffect(() => {
+    if (!shown) return undefined;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // The dialog itself takes the focus, not the field: a phone would raise its keyboard
+    // over the message before the user has read it. Once the layer has been drawn, so that
+    // the focus does not force the drawing's style and layout work into its own task.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => dialog.current?.focus())));
+    const keepFocus = (e: FocusEvent) => {
+      const d = dialog.current;
+      if (d && e.target instanceof Node && !d.contains(e.target)) d.focus();
+    };
+    // Tab past the last control (or back past the first) comes round inside the dialog
+    // instead of leaving the page.
+    const cycle = (e: KeyboardEvent) => {
+      const d = dialog.current;
+      if (e.key !== 'Tab' || !d) return;
+      const stops = [...d.querySelectorAll<HTMLElement>('input, button')].filter((el) => !(el as HTMLInputElement).disabled);
+      if (!stops.length) return;
+      const first = stops[0];
+      const last = stops[stops.length - 1];
+      const at = document.activeElement;
+      if (e.shiftKey && (at === first || at === d)) {
+        e.preventDefault();
+        last.focus();
+      } else if (!e.shiftKey && at === last) {
+        e.preventDefault();
+        first.focus();
+      }
+    };
+    document.addEventListener('focusin', keepFocus);
+    document.addEventListener('keydown', cycle);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      document.removeEventListener('focusin', keepFocus);
+      document.removeEventListener('keydown', cycle);
+      if (before?.isConnected) before.focus();
+    };
+  }, [shown]);
   return (
-    <IonModal
-      ref={modal}
-      className="register-modal"
-      isOpen={isOpen && built}
-      keepContentsMounted
-      backdropDismiss={false}
-      canDismiss={canDismiss}
-      onDidDismiss={onDidDismiss}
-      // The dialog role sits inside Ionic's shadow root, out of reach of an id reference.
-      aria-label="Register"
-    >
-      <RegisterDialog key={opening} onDone={close} />
-    </IonModal>
+    <div className="register-layer" hidden={!shown}>
+      <div ref={dialog} className="register-modal" role="dialog" aria-modal="true" aria-labelledby="register-title" tabIndex={-1}>
+        <RegisterDialog key={opening} onDone={close} />
+      </div>
+    </div>
   );
 }
 
@@ -87,7 +115,7 @@ function RegisterDialog({ onDone }: { onDone: () => void }) {
   const [mobile, setMobile] = useState('');
   const [autovalidate, setAutovalidate] = useState(false);
   const entered = useRef('');
-  const input = useRef<HTMLIonInputElement>(null);
+  const input = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
     const sub = bloc.stateStream.subscribe((s) => {
@@ -100,8 +128,8 @@ function RegisterDialog({ onDone }: { onDone: () => void }) {
   const busy = state instanceof Registering;
   const error = autovalidate ? _validateMobile(mobile) : undefined;
 
-  const onInput = (value: string | null | undefined) => {
-    const digits = (value ?? '').replace(nonDigits, '');
+  const onInput = (value: string) => {
+    const digits = value.replace(nonDigits, '');
     // Write the filtered text back at once, or the dropped characters would stay visible.
     if (input.current && input.current.value !== digits) input.current.value = digits;
     setMobile(digits);
@@ -118,7 +146,7 @@ function RegisterDialog({ onDone }: { onDone: () => void }) {
 
   return (
     <div className="register-dialog">
-      <h2 className="register-title">
+      <h2 className="register-title" id="register-title">
         Register
       </h2>
       <AssetImage path="assets/img/letter.png" alt="" eager sizes="160px" className="register-picture" />
@@ -126,26 +154,35 @@ function RegisterDialog({ onDone }: { onDone: () => void }) {
         {state?.message ?? ''}
       </p>
       <form onSubmit={_register} noValidate>
-        <IonInput
-          ref={input}
-          className={error ? 'ion-invalid ion-touched' : 'ion-valid'}
-          fill="outline"
-          label="Mobile no"
-          labelPlacement="floating"
-          type="tel"
-          inputmode="tel"
-          autocomplete="tel-national"
-          value={mobile}
-          errorText={error}
-          onIonInput={(e) => onInput(e.detail.value)}
-        />
+        <div className={'register-field' + (error ? ' register-field--invalid' : '')}>
+          <input
+            ref={input}
+            id="register-mobile"
+            className="register-field__input"
+            type="tel"
+            inputMode="tel"
+            autoComplete="tel-national"
+            // The label floats up once there is text, which the empty placeholder tells CSS.
+            placeholder=" "
+            value={mobile}
+            aria-invalid={error ? true : undefined}
+            aria-describedby={error ? 'register-mobile-error' : undefined}
+            onChange={(e) => onInput(e.target.value)}
+          />
+          <label htmlFor="register-mobile" className="register-field__label">
+            Mobile no
+          </label>
+        </div>
+        <p className="register-field__error" id="register-mobile-error">
+          {error ?? ''}
+        </p>
         <div className="register-buttons">
-          <IonButton fill="clear" disabled={busy} onClick={() => bloc.eventSink.add(new SkipRegistration())}>
+          <button type="button" className="register-button register-button--flat" disabled={busy} onClick={() => bloc.eventSink.add(new SkipRegistration())}>
             Skip
-          </IonButton>
-          <IonButton type="submit" fill="solid" color="primary" disabled={busy}>
+          </button>
+          <button type="submit" className="register-button register-button--raised" disabled={busy}>
             {busy ? 'Registering' : 'Register'}
-          </IonButton>
+          </button>
         </div>
       </form>
     </div>
