@@ -114,8 +114,10 @@ describe('OptionsFab', () => {
 
   it('switches the face at once, unfolds over 375 ms and turns red by 500 ms, then folds back', () => {
     renderFab();
-    // The toggle comes first; the three folded under it are built just after.
-    expect(document.querySelectorAll('.options-fab__slot')).toHaveLength(1);
+    // The toggle comes first; the three folded under it are built just after, in the places
+    // kept for them.
+    expect(document.querySelectorAll('.options-fab__slot')).toHaveLength(4);
+    expect(document.querySelectorAll('.options-fab__slot ion-fab-button')).toHaveLength(1);
     act(() => vi.advanceTimersByTime(50));
     expect(fab().querySelector('.options-fab__toggle img')).not.toBeNull();
     expect([0, 1, 2].map(moveOf)).toEqual(['translateY(168px)', 'translateY(112px)', 'translateY(56px)']);

@@ -199,7 +199,8 @@ export function OptionsFab({ slot }: { slot?: string }) {
   };
 
   // Folded, the three sit hidden under the toggle: they are built just after it, in a task
-  // of their own, or at once if the toggle is tapped first.
+  // of their own, or at once if the toggle is tapped first. Empty slots keep their places
+  // meanwhile, so the column does not grow when they arrive.
   const [built, setBuilt] = useState(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -239,9 +240,7 @@ export function OptionsFab({ slot }: { slot?: string }) {
 
   return (
     <div className="options-fab" slot={slot} data-value={value.toFixed(3)} data-open={open}>
-      {all ? _share : null}
-      {all ? _image : null}
-      {all ? _helpline : null}
+      {all ? [_share, _image, _helpline] : [0, 1, 2].map((k) => <div key={k} className="options-fab__slot" inert />)}
       {_toggle}
     </div>
   );
