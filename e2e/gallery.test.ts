@@ -56,7 +56,15 @@ describe('image gallery', () => {
       '048.jpg',
       '049.jpg',
     ]);
-    const boxes = await Promise.all([0, 1, 2, 3].map(async (i) => (await cells.nth(i).boundingBox())!));
+    // Measured once the push has come to rest: mid-slide the cells move between two reads.
+    const measure = () => cells.evaluateAll((bs) => bs.slice(0, 4).map((b) => b.getBoundingClientRect().toJSON() as DOMRect));
+    let boxes = await measure();
+    for (let i = 0; i < 40; i++) {
+      await page.waitForTimeout(100);
+      const again = await measure();
+      if (JSON.stringify(again) === JSON.stringify(boxes)) break;
+      boxes = again;
+    }
     expect(new Set(boxes.slice(0, 3).map((b) => Math.round(b.y))).size).toBe(1);
     expect(boxes[3].y).toBeGreaterThan(boxes[0].y + boxes[0].height - 1);
     expect(boxes[3].x).toBeCloseTo(boxes[0].x, 0);

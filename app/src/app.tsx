@@ -92,6 +92,13 @@ const screens: [path: string, Screen: ComponentType][] = [
  */
 export function MyApp() {
   const [allRoutes, setAllRoutes] = useState(() => window.location.pathname !== '/');
+  // The app element first, the router and its first page a turn later: two short tasks.
+  const [routed, setRouted] = useState(false);
+  useEffect(() => {
+    if (routed) return undefined;
+    const timer = setTimeout(() => startTransition(() => setRouted(true)));
+    return () => clearTimeout(timer);
+  }, [routed]);
   useEffect(() => {
     // The static first view is the home screen's: any other screen shows its own at once.
     // Home takes it away itself once its header is in; should that never come, it goes anyway.
@@ -105,13 +112,15 @@ export function MyApp() {
   }, []);
   return (
     <IonApp>
-      <IonReactRouter>
-        <IonRouterOutlet id="main">
-          {(allRoutes ? screens : screens.slice(0, 1)).map(([path, Screen]) => (
-            <Route key={path} path={path} element={<Screen />} />
-          ))}
-        </IonRouterOutlet>
-      </IonReactRouter>
+      {routed ? (
+        <IonReactRouter>
+          <IonRouterOutlet id="main">
+            {(allRoutes ? screens : screens.slice(0, 1)).map(([path, Screen]) => (
+              <Route key={path} path={path} element={<Screen />} />
+            ))}
+          </IonRouterOutlet>
+        </IonReactRouter>
+      ) : null}
       <NoticeHost />
       <UpdatePrompt />
     </IonApp>
