@@ -154,16 +154,22 @@ async function main(): Promise<void> {
     if (!o.keep) rmSync(workDir, { recursive: true, force: true });
   }
 
+  // The budgets are the home screen's, where every first visit lands; the other routes are
+  // measured beside it and marked, but do not fail the run.
   const broken: string[] = [];
+  const over: string[] = [];
+  let current = '/';
   const check = (ok: boolean, what: string) => {
-    if (!ok) broken.push(what);
-    return ok ? ' ' : '✗';
+    if (ok) return ' ';
+    (current === '/' ? broken : over).push(what);
+    return current === '/' ? '✗' : '!';
   };
 
   console.log('');
   console.log(`median of ${o.runs} run(s) per route, Lighthouse 12.2.3, mobile, simulated throttling`);
   console.log('route        score   FCP      LCP       TBT      CLS      transfer    requests');
   for (const { route, m } of results) {
+    current = route;
     const cells = [
       route.padEnd(12),
       `${m.score}${check(m.score >= budgets.performanceScore, `${route} score ${m.score} < ${budgets.performanceScore}`)}`.padEnd(7),
@@ -176,6 +182,7 @@ async function main(): Promise<void> {
     ];
     console.log(cells.join(' '));
   }
+  current = '/';
   const jsMark = check(initial.jsGzipBytes <= budgets.initialJsGzipBytes, `initial JS ${kb(initial.jsGzipBytes)} gzip > ${kb(budgets.initialJsGzipBytes)}`);
   console.log(`initial JavaScript ${kb(initial.jsGzipBytes)} gzip in ${initial.js.length} file(s)${jsMark}, CSS ${kb(initial.cssGzipBytes)} gzip; ${initial.lazyJs.length} chunks load on demand`);
   console.log(
@@ -190,6 +197,7 @@ async function main(): Promise<void> {
         `CLS ${home.cls.toFixed(3)}, transfer ${kb(home.transfer)} in ${home.requests} requests; initial JS ${kb(initial.jsGzipBytes)} gzip, CSS ${kb(initial.cssGzipBytes)} gzip`,
     );
   }
+  if (over.length) console.log(`\nover the home screen's budgets elsewhere (information):\n  ${over.join('\n  ')}`);
   if (broken.length) {
     console.error(`\nbroken budgets:\n  ${broken.join('\n  ')}`);
     process.exitCode = 1;

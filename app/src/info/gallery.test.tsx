@@ -104,7 +104,9 @@ describe('ImageGallery', () => {
 describe('gallery screens', () => {
   it('lists the eight sites in order; the title strip opens the site page, the photo the grid', async () => {
     renderAt('/gallery');
-    const strips = await screen.findAllByRole('button', { name: /^Guru?dwara/ });
+    // The first view's three come first, the rest a moment later.
+    await waitFor(async () => expect(await screen.findAllByRole('button', { name: /^Guru?dwara/ })).toHaveLength(gallerySites.length));
+    const strips = screen.getAllByRole('button', { name: /^Guru?dwara/ });
     expect(strips.map((b) => b.textContent)).toEqual(gallerySites.map((s) => s.title));
 
     fireEvent.click(screen.getByRole('button', { name: 'Gurudwara Shree Kothri Vovir' }));

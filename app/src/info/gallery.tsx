@@ -7,16 +7,19 @@ import { gallerySites, isSiteTag, siteImages, siteInfo } from '../content/galler
 import { paths } from '../routes';
 import { AssetImage } from '../ui/asset_image';
 import { ContentHeader } from '../ui/content_header';
+import { useListInSteps } from '../ui/lazy_page';
 import './gallery.css';
 
 /** The site list: one card per shrine, in table order. */
 export function GalleryList() {
+  // Three cards fill a phone's first view; the rest follow a moment later.
+  const count = useListInSteps(gallerySites.length, 3);
   return (
     <IonPage>
       <ContentHeader title="Image Gallery" />
       <IonContent>
         <ul className="vovir-gallery-list">
-          {gallerySites.map((site, i) => (
+          {gallerySites.slice(0, count).map((site, i) => (
             <li key={site.tag}>
               <GalleryListTile title={site.title} image={site.image} tag={site.tag} eager={i < 2} />
             </li>

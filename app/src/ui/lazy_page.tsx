@@ -83,3 +83,18 @@ export function deferredPart<P extends object>(load: () => Promise<ComponentType
     return Part ? <Part {...props} /> : null;
   };
 }
+
+/**
+ * How many of a list's `total` items to draw: the `first` that fill the first view at once,
+ * all of them a turn later, in a render of its own, so that a screen's first commit stays a
+ * short task on a slow phone. The items that arrive later are below the fold.
+ */
+export function useListInSteps(total: number, first: number): number {
+  const [all, setAll] = useState(total <= first);
+  useEffect(() => {
+    if (all) return undefined;
+    const timer = setTimeout(() => startTransition(() => setAll(true)));
+    return () => clearTimeout(timer);
+  }, [all]);
+  return all ? total : first;
+}
