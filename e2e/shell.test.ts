@@ -18,4 +18,38 @@ describe('app shell', () => {
     expect(await res.json()).toEqual({ error: expect.any(String) });
     expect(e.pageErrors, [...e.pageErrors, ...e.consoleLines.filter((l) => l.startsWith('request failed'))].join('\n')).toEqual([]);
   });
+
+  it('keeps the static first view over home until the app has drawn its header under it, and drops it at once elsewhere', async () => {
+    const page = await e.newPage();
+    await skipRegistration(page);
+    // What stood under the static view at the moment it went.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shellGone?: { header: boolean; tiles: number; pageShown: boolean } };
+      let seen = false;
+      new MutationObserver((_, obs) => {
+        if (document.getElementById('vovir-shell')) {
+          seen = true;
+          return;
+        }
+        if (!seen) return;
+        obs.disconnect();
+        const header = document.querySelector('.home-header .sliver-content');
+        const page = header?.closest('.ion-page');
+        w.__shellGone = {
+          header: !!header,
+          tiles: document.querySelectorAll('.home-header .menu-card-item').length,
+          pageShown: !!page && !page.classList.contains('ion-page-invisible') && !page.classList.contains('ion-page-hidden'),
+        };
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __shellGone?: unknown }).__shellGone ?? null)).toEqual({ header: true, tiles: 4, pageShown: true });
+    // Gone, the menu button under it takes the tap.
+    await page.getByRole('button', { name: 'Open the menu' }).click();
+    await expect.poll(() => page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
+
+    await page.goto('/schedule');
+    await page.locator('.schedule-row').first().waitFor();
+    expect(await page.locator('#vovir-shell').count()).toBe(0);
+  });
 });

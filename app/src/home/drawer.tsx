@@ -5,7 +5,7 @@ import { drawerEntries, shrineDestination, type DrawerData, type DrawerTarget } 
 import { handOver, openDirections } from '../external_actions';
 import { settings } from '../settings';
 import { AssetImage } from '../ui/asset_image';
-import { drawerMenuId } from './drawer_id';
+import { drawerMenuId, takeDrawerWish } from './drawer_id';
 import './drawer.css';
 
 export { drawerMenuId };
@@ -79,6 +79,12 @@ export function MyDrawer({ disabled = false }: { disabled?: boolean }) {
     void closed.then(() => router.push(target, 'forward'));
   };
   const items = buildDrawerItems(drawerEntries, run);
+  useEffect(() => {
+    // A tap on the menu button that came before this code is not lost.
+    if (!takeDrawerWish() || disabled) return;
+    void menu.current?.componentOnReady().then((m) => m.open());
+    // Only on arrival: later taps reach the menu directly.
+  }, []);
 
   return (
     <IonMenu

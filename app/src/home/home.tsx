@@ -7,7 +7,7 @@ import { RegisterProvider } from '../providers/register_provider';
 import { AssetImage } from '../ui/asset_image';
 import { deferredPart } from '../ui/lazy_page';
 import { dismissShellWhenShown } from '../ui/static_shell';
-import { drawerMenuId } from './drawer_id';
+import { drawerMenuId, wantDrawerOpen } from './drawer_id';
 import { MenuCard } from './menu_card';
 import { AccomodationSection, ImageGallerySection, ServicesSection, useTiles } from './sections';
 import { MainSlider } from './sliders';
@@ -149,7 +149,15 @@ export function HomePage() {
               </div>
               <div className="home-header__toolbar">
                 <IonButtons>
-                  <IonMenuButton menu={drawerMenuId} autoHide={false} aria-label="Open the menu" className="home-header__menu" />
+                  <IonMenuButton
+                    menu={drawerMenuId}
+                    autoHide={false}
+                    aria-label="Open the menu"
+                    className="home-header__menu"
+                    onClick={() => {
+                      if (!document.querySelector('ion-menu')) wantDrawerOpen();
+                    }}
+                  />
                 </IonButtons>
               </div>
             </>
