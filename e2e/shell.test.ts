@@ -42,10 +42,20 @@ describe('app shell', () => {
         };
       }).observe(document, { childList: true, subtree: true });
     });
+    // The drawer's code is held back until the menu button has been tapped: an early tap is
+    // not lost, the drawer opens once its code is there.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/drawer-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.goto('/');
     await expect.poll(() => page.evaluate(() => (window as unknown as { __shellGone?: unknown }).__shellGone ?? null)).toEqual({ header: true, tiles: 4, pageShown: true });
     // Gone, the menu button under it takes the tap.
     await page.getByRole('button', { name: 'Open the menu' }).click();
+    expect(await page.locator('ion-menu').count()).toBe(0);
+    release();
     await expect.poll(() => page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
 
     await page.goto('/schedule');

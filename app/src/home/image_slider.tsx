@@ -12,7 +12,7 @@ export const imageSliderStart = 2;
 
 /** The slides drawn at first (the start one and its neighbours), and how many each step adds. */
 const startCount = 3;
-const batchSize = 20;
+const batchSize = 10;
 
 /** Runs fn once the browser is idle after its next frame; the returned function cancels it. */
 function whenIdle(fn: () => void): () => void {

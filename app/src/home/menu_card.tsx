@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import type { CSSProperties, ReactElement } from 'react';
 import { AssetImage } from '../ui/asset_image';
+import { InlineIcon, isInlineSvg } from '../ui/inline_icon';
 import './menu_card.css';
 
 /** A vertical two-colour fill, ARGB, top centre to bottom centre. */
@@ -56,16 +57,10 @@ function Tile({ name, gradient, onTap, face }: TileProps & { face: ReactElement 
   );
 }
 
-const svgPrefix = 'data:image/svg+xml;utf8,';
-
-/**
- * A glyph given as an inline SVG data URL (as the icon set exports them) drawn as plain
- * markup: a dozen tiles show on the first view, and an icon element each would mean a
- * component start-up and a parse of its markup apiece before they appear.
- */
+/** A glyph given as an inline SVG data URL drawn as plain markup (a dozen show on the first view). */
 function Glyph({ icon }: { icon: string }) {
-  if (!icon.startsWith(svgPrefix)) return <IonIcon icon={icon} className="menu-card-item__icon" aria-hidden="true" />;
-  return <span className="menu-card-item__icon menu-card-item__glyph" aria-hidden="true" dangerouslySetInnerHTML={{ __html: icon.slice(svgPrefix.length) }} />;
+  if (!isInlineSvg(icon)) return <IonIcon icon={icon} className="menu-card-item__icon" aria-hidden="true" />;
+  return <InlineIcon icon={icon} className="menu-card-item__icon menu-card-item__glyph" />;
 }
 
 /** One quick tile: a glyph in a graded circle over its label; the whole tile takes the tap. */

@@ -118,7 +118,12 @@ describe('OptionsFab', () => {
     // kept for them.
     expect(document.querySelectorAll('.options-fab__slot')).toHaveLength(4);
     expect(document.querySelectorAll('.options-fab__slot ion-fab-button')).toHaveLength(1);
+    // One a frame.
     act(() => vi.advanceTimersByTime(50));
+    expect(document.querySelectorAll('.options-fab__slot ion-fab-button')).toHaveLength(2);
+    act(() => vi.advanceTimersByTime(50));
+    act(() => vi.advanceTimersByTime(50));
+    expect(document.querySelectorAll('.options-fab__slot ion-fab-button')).toHaveLength(4);
     expect(fab().querySelector('.options-fab__toggle img')).not.toBeNull();
     expect([0, 1, 2].map(moveOf)).toEqual(['translateY(168px)', 'translateY(112px)', 'translateY(56px)']);
 

@@ -1,4 +1,4 @@
-import { IonFabButton, IonIcon, useIonRouter } from '@ionic/react';
+import { IonFabButton, useIonRouter } from '@ionic/react';
 import { close, shareSocial } from 'ionicons/icons';
 import { startTransition, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { handOver } from '../external_actions';
@@ -6,6 +6,7 @@ import { shareText } from '../platform/share';
 import { settings } from '../settings';
 import { AssetImage } from '../ui/asset_image';
 import { cubicBezier } from '../ui/curves';
+import { InlineIcon } from '../ui/inline_icon';
 import { sharedElementName } from '../ui/shared_element';
 import './options_fab.css';
 
@@ -198,19 +199,20 @@ export function OptionsFab({ slot }: { slot?: string }) {
     setOpen(!open);
   };
 
-  // Folded, the three sit hidden under the toggle: they are built just after it, in a task
-  // of their own, or at once if the toggle is tapped first. Empty slots keep their places
-  // meanwhile, so the column does not grow when they arrive.
-  const [built, setBuilt] = useState(false);
+  // Folded, the three sit hidden under the toggle: they are built after it, one a frame, each
+  // in a task of its own, or all at once if the toggle is tapped first. Empty slots keep
+  // their places meanwhile, so the column does not grow when they arrive.
+  const [built, setBuilt] = useState(0);
   useEffect(() => {
+    if (built >= 3) return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => startTransition(() => setBuilt(true)))));
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => startTransition(() => setBuilt((n) => n + 1)))));
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, []);
-  const all = built || open || value > 0;
+  }, [built]);
+  const ready = open || value > 0 ? 3 : built;
 
   const offset = fabOffset(value);
   // Folded away, the three sit under the toggle: out of the tab order and the reader.
@@ -219,7 +221,7 @@ export function OptionsFab({ slot }: { slot?: string }) {
 
   const _share = (
     <FabButton key="share" tooltip="Share" hero="share" colour={fabClosedColour} style={moved(3)} hidden={folded} onTap={() => handOver(shareText(settings.storeLink))}>
-      <IonIcon icon={shareSocial} aria-hidden="true" />
+      <InlineIcon icon={shareSocial} className="options-fab__icon" />
     </FabButton>
   );
   const _image = (
@@ -234,13 +236,13 @@ export function OptionsFab({ slot }: { slot?: string }) {
   );
   const _toggle = (
     <FabButton key="toggle" tooltip="Customer Support" hero="toggle" colour={fabColour(value)} className="options-fab__toggle" expanded={open} onTap={animate}>
-      {open ? <IonIcon icon={close} aria-hidden="true" /> : <FabPicture path="assets/img/customer_support.png" />}
+      {open ? <InlineIcon icon={close} className="options-fab__icon" /> : <FabPicture path="assets/img/customer_support.png" />}
     </FabButton>
   );
 
   return (
     <div className="options-fab" slot={slot} data-value={value.toFixed(3)} data-open={open}>
-      {all ? [_share, _image, _helpline] : [0, 1, 2].map((k) => <div key={k} className="options-fab__slot" inert />)}
+      {[_share, _image, _helpline].map((button, i) => (3 - i <= ready ? button : <div key={i} className="options-fab__slot" inert />))}
       {_toggle}
     </div>
   );
