@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { onLifecycleMessage } from './platform/lifecycle';
 import { setSystemUIOverlayStyle } from './platform/system_bars';
 import { lifecycleHandler, startStyle } from './startup';
+import { AppErrorBoundary } from './ui/error_boundary';
 
 setSystemUIOverlayStyle(startStyle);
 const host = document.getElementById('root');
@@ -21,7 +22,13 @@ setTimeout(() => {
         // As a transition the first render yields to the browser every few milliseconds
         // instead of holding the main thread for its whole length; the static first view
         // stays up over it meanwhile.
-        startTransition(() => root.render(<MyApp />));
+        startTransition(() =>
+          root.render(
+            <AppErrorBoundary>
+              <MyApp />
+            </AppErrorBoundary>,
+          ),
+        );
       });
     });
   });
