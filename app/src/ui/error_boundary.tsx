@@ -1,6 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { dismissShell } from './static_shell';
-import './error_boundary.css';
 
 /**
  * The last stop for a fault in a screen: instead of the empty page React leaves when an
