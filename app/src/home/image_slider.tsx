@@ -33,7 +33,8 @@ function whenIdle(fn: () => void): () => void {
  * The swipeable, endless carousel of every gallery photo; a tap opens the photo's site page.
  * It first draws only the three photos it shows at its start, where the carousel will show
  * them; the sixty slides (in batches) and their measuring follow once the browser is idle,
- * so none of it stands in the start-up's way. Off screen at the start, it is built when the list nears it.
+ * so none of it stands in the start-up's way. Off screen at the start, it is built when the
+ * list nears it.
  */
 export function ImageSlider() {
   const router = useIonRouter();
