@@ -2,20 +2,11 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hotelsIn } from '../app/src/content/hotels';
 import { petrolPumps, hospitals } from '../app/src/content/public_services';
-import { expectAccessible, launched, recordLaunches, skipRegistration, swipe, useE2E } from './harness';
+import { expectAccessible, launched, openScreen, swipe, topScreen as top, useE2E } from './harness';
 
 const e = useE2E();
 
-/** The page on top of the navigation stack (Ionic keeps the ones under it in the DOM). */
-const top = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-
-async function open(path: string): Promise<Page> {
-  const page = await e.newPage();
-  await skipRegistration(page);
-  await recordLaunches(page);
-  await page.goto(path);
-  return page;
-}
+const open = (path: string) => openScreen(e, path);
 
 async function titleIs(page: Page, title: string) {
   await expect.poll(() => top(page).locator('ion-title').textContent()).toBe(title);

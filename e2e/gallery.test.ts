@@ -1,25 +1,13 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { paths } from '../app/src/routes';
 import { readSettings } from '../app/src/settings';
-import { expectAccessible, launched, recordLaunches, skipRegistration, useE2E } from './harness';
+import { expectAccessible, launched, openScreen, recordLaunches, skipRegistration, topScreen as top, useE2E } from './harness';
 
 const e = useE2E();
 // The build under test carries the default settings.
 const settings = readSettings({});
 
-async function open(path: string): Promise<Page> {
-  const page = await e.newPage();
-  await skipRegistration(page);
-  await recordLaunches(page);
-  await page.goto(path);
-  return page;
-}
-
-/** The screen on top of the navigation stack. */
-function top(page: Page) {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-}
+const open = (path: string) => openScreen(e, path);
 
 // Pictures that are not there yet 404 in the console; anything else the page reports is a fault.
 function faults(): string[] {

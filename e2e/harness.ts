@@ -1,26 +1,15 @@
 import axeCore from 'axe-core';
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumPath } from './chromium_path';
 import { startServer, type RunningServer } from './server_process';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 
+export { chromiumPath } from './chromium_path';
 export { startServer, type RunningServer } from './server_process';
 
 const root = new URL('..', import.meta.url).pathname;
-
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name]).toString().trim();
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
-}
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
@@ -99,6 +88,21 @@ export function useE2E(opts: { serverEnv?: Record<string, string>; contextOption
     return e.page;
   };
   return e;
+}
+
+/** The page on top of the navigation stack (Ionic keeps the ones under it in the DOM). */
+export function topScreen(page: Page) {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+}
+
+/** A fresh phone page opened at path, with the registration dialog kept away and hand-overs recorded. */
+export async function openScreen(e: E2E, path: string, viewport?: { width: number; height: number }): Promise<Page> {
+  const page = await e.newPage();
+  if (viewport) await page.setViewportSize(viewport);
+  await skipRegistration(page);
+  await recordLaunches(page);
+  await page.goto(path);
+  return page;
 }
 
 /** Keeps the registration dialog from opening, for tests about other screens. */

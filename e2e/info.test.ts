@@ -1,21 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { stories } from '../app/src/content/stories';
-import { expectAccessible, launched, recordLaunches, skipRegistration, swipe, useE2E } from './harness';
+import { expectAccessible, launched, openScreen, swipe, topScreen as top, useE2E } from './harness';
 
 const e = useE2E();
 
-/** The page on top of the navigation stack (Ionic keeps the ones under it in the DOM). */
-const top = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-
-async function open(path: string, viewport?: { width: number; height: number }): Promise<Page> {
-  const page = await e.newPage();
-  if (viewport) await page.setViewportSize(viewport);
-  await skipRegistration(page);
-  await recordLaunches(page);
-  await page.goto(path);
-  return page;
-}
+const open = (path: string, viewport?: { width: number; height: number }) => openScreen(e, path, viewport);
 
 const box = async (page: Page, selector: string) => {
   const b = await top(page).locator(selector).first().boundingBox();

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { routeNames } from '../app/src/routes';
-import { chromiumPath, expectAccessible, phone, skipRegistration } from './harness';
+import { chromiumPath, expectAccessible, phone, skipRegistration, topScreen } from './harness';
 import { startServer, type RunningServer } from './server_process';
 
 // The whole guide after one visit, with no network at all: a persistent profile keeps the
@@ -48,11 +48,9 @@ async function waitForServiceWorker(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 }).toBe(true);
 }
 
-const activePage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-
 /** The screen on top has drawn its content: no loading spinner, some text. */
 async function expectScreenDrawn(page: Page, route: string): Promise<void> {
-  const screen = activePage(page);
+  const screen = topScreen(page);
   await expect.poll(() => screen.count(), { message: `${route} shows a screen` }).toBeGreaterThan(0);
   await expect.poll(() => screen.locator('ion-spinner[aria-label="Loading"]').count(), { message: `${route} loaded its code` }).toBe(0);
   await expect.poll(async () => (await screen.innerText()).trim().length, { message: `${route} shows its content` }).toBeGreaterThan(0);
@@ -64,7 +62,7 @@ async function expectScreenDrawn(page: Page, route: string): Promise<void> {
  * the browser at all and are left out, as are reported pictures, which are live data.
  */
 async function brokenPictures(page: Page): Promise<string[]> {
-  const screen = activePage(page);
+  const screen = topScreen(page);
   const count = await screen.locator('img').count();
   const broken: string[] = [];
   for (let i = 0; i < count; i++) {
@@ -144,7 +142,7 @@ describe('offline after one visit', () => {
     await expectScreenDrawn(page, site);
     expect(await brokenPictures(page)).toEqual([]);
     await page.goto('/lostfound');
-    await expect.poll(() => activePage(page).getByText('No Items reported.').first().isVisible()).toBe(true);
+    await expect.poll(() => topScreen(page).getByText('No Items reported.').first().isVisible()).toBe(true);
   });
 
   it('opens every screen with its pictures from a cold start with no network; backend lists fail as failed requests do', async () => {
@@ -169,9 +167,9 @@ describe('offline after one visit', () => {
     }
 
     await page.goto('/lostfound');
-    await expect.poll(() => activePage(page).getByText('Error fetching lost items.').isVisible()).toBe(true);
-    await activePage(page).getByRole('tab', { name: 'Found' }).click();
-    await expect.poll(() => activePage(page).getByText('Error fetching found items.').isVisible()).toBe(true);
+    await expect.poll(() => topScreen(page).getByText('Error fetching lost items.').isVisible()).toBe(true);
+    await topScreen(page).getByRole('tab', { name: 'Found' }).click();
+    await expect.poll(() => topScreen(page).getByText('Error fetching found items.').isVisible()).toBe(true);
     expect(errors).toEqual([]);
     expect(problems).toEqual([]);
   });

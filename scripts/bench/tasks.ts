@@ -11,7 +11,7 @@
 //   node --import tsx scripts/bench/tasks.ts --record http://127.0.0.1:PORT/ [--save FILE]
 import { readFileSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-import { chromiumPath } from '../../e2e/harness';
+import { chromiumPath } from '../../e2e/chromium_path';
 
 interface TraceEvent {
   name: string;
