@@ -1,18 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { restaurants, type Restaurant } from '../content/restaurants';
 import { ContentHeader } from '../ui/content_header';
-import { AddressRow, CardList, CardTitle, DirectoryCard, NavigateRow, PhoneRow } from './card_rows';
+import { CardList } from './card_rows';
+import { InfoCard } from './info_card';
 
-/** An eatery: name, a number to call, its address and directions to it. */
-export function RestaurantCard({ name, phone, address, map }: Restaurant) {
-  return (
-    <DirectoryCard>
-      <CardTitle>{name}</CardTitle>
-      <PhoneRow phone={phone} />
-      <AddressRow address={address} />
-      <NavigateRow map={map} place={name} />
-    </DirectoryCard>
-  );
+/** An eatery: name, a number to call, its address and directions to it, laid out as a place card. */
+export function RestaurantCard(restaurant: Restaurant) {
+  return <InfoCard {...restaurant} />;
 }
 
 export function RestaurantsPage() {
@@ -22,7 +16,7 @@ export function RestaurantsPage() {
       <IonContent>
         <CardList label="Restaurants">
           {restaurants.map((r, i) => (
-            <RestaurantCard key={i} name={r.name} phone={r.phone} address={r.address} map={r.map} />
+            <RestaurantCard key={i} {...r} />
           ))}
         </CardList>
       </IonContent>

@@ -4,6 +4,7 @@ import { startTransition, useCallback, useEffect, useRef, useState } from 'react
 import { galleryImagePath, galleryImages } from '../content/gallery_images';
 import { paths } from '../routes';
 import { AssetImage } from '../ui/asset_image';
+import { afterNextFrame } from '../ui/frames';
 import { useBuiltWhenReached } from './weather';
 import './sliders.css';
 
@@ -51,7 +52,7 @@ export function ImageSlider() {
   // The carousel measures its slides when it starts; started a frame after they were added,
   // it reads a layout the browser has already worked out instead of forcing one at once.
   const [active, setActive] = useState(false);
-  useEffect(() => (full ? whenFramed(() => setActive(true)) : undefined), [full]);
+  useEffect(() => (full ? afterNextFrame(() => setActive(true)) : undefined), [full]);
   const [emblaRef] = useEmblaCarousel({ loop: true, startIndex: imageSliderStart, align: 'center', active });
   const attach = useCallback(
     (el: HTMLDivElement | null) => {
@@ -82,14 +83,4 @@ export function ImageSlider() {
       </div>
     </div>
   );
-}
-
-/** Runs fn just after the next frame; the returned function cancels it. */
-function whenFramed(fn: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(fn)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }

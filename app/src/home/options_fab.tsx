@@ -6,6 +6,7 @@ import { shareText } from '../platform/share';
 import { settings } from '../settings';
 import { AssetImage } from '../ui/asset_image';
 import { cubicBezier } from '../ui/curves';
+import { afterNextFrame } from '../ui/frames';
 import { InlineIcon } from '../ui/inline_icon';
 import { sharedElementName } from '../ui/shared_element';
 import './options_fab.css';
@@ -203,15 +204,7 @@ export function OptionsFab({ slot }: { slot?: string }) {
   // in a task of its own, or all at once if the toggle is tapped first. Empty slots keep
   // their places meanwhile, so the column does not grow when they arrive.
   const [built, setBuilt] = useState(0);
-  useEffect(() => {
-    if (built >= 3) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => startTransition(() => setBuilt((n) => n + 1)))));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [built]);
+  useEffect(() => (built < 3 ? afterNextFrame(() => startTransition(() => setBuilt((n) => n + 1))) : undefined), [built]);
   const ready = open || value > 0 ? 3 : built;
 
   const offset = fabOffset(value);

@@ -3,6 +3,7 @@ import { RegisterBloc } from '../bloc/register/register_bloc';
 import { Register, SkipRegistration } from '../bloc/register/register_event';
 import { Registered, Registering, RegistrationSkipped, type RegisterState } from '../bloc/register/register_state';
 import { AssetImage } from '../ui/asset_image';
+import { afterNextFrame } from '../ui/frames';
 import './register.css';
 
 export function _validateMobile(value: string): string | undefined {
@@ -49,24 +50,15 @@ export function RegisterModal({ isOpen, onClosed }: { isOpen: boolean; onClosed:
     document.addEventListener('ionBackButton', refuseBack);
     return () => document.removeEventListener('ionBackButton', refuseBack);
   }, [isOpen]);
-  useEffect(() => {
-    if (built) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // As a transition, React builds the content in slices that give the browser its turns.
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => startTransition(() => setBuilt(true)))));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [built]);
+  // As a transition, React builds the content in slices that give the browser its turns.
+  useEffect(() => (built ? undefined : afterNextFrame(() => startTransition(() => setBuilt(true)))), [built]);
   useEffect(() => {
     if (!shown) return undefined;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     // The dialog itself takes the focus, not the field: a phone would raise its keyboard
     // over the message before the user has read it. Once the layer has been drawn, so that
     // the focus does not force the drawing's style and layout work into its own task.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => dialog.current?.focus())));
+    const cancelFocus = afterNextFrame(() => dialog.current?.focus());
     const keepFocus = (e: FocusEvent) => {
       const d = dialog.current;
       if (d && e.target instanceof Node && !d.contains(e.target)) d.focus();
@@ -92,8 +84,7 @@ export function RegisterModal({ isOpen, onClosed }: { isOpen: boolean; onClosed:
     document.addEventListener('focusin', keepFocus);
     document.addEventListener('keydown', cycle);
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancelFocus();
       document.removeEventListener('focusin', keepFocus);
       document.removeEventListener('keydown', cycle);
       if (before?.isConnected) before.focus();
