@@ -200,6 +200,8 @@ describe('home screen', () => {
     const toggle = page.getByRole('button', { name: 'Customer Support' });
     const bg = () => page.locator('.options-fab__toggle ion-fab-button').evaluate((b) => getComputedStyle(b).getPropertyValue('--background').trim());
     const slots = async () => Promise.all([0, 1, 2, 3].map(async (i) => (await page.locator('.options-fab__slot').nth(i).boundingBox())!));
+    // The three folded buttons are built just after the toggle.
+    await expect.poll(() => page.locator('.options-fab__slot ion-fab-button').count()).toBe(4);
     expect(await bg()).toBe('#FF6E40FF');
     expect(await page.locator('.options-fab__toggle img').count()).toBe(1);
     // Closed, the three lie exactly under the toggle and are out of reach.

@@ -202,7 +202,7 @@ export function OptionsFab({ slot }: { slot?: string }) {
 
   // Folded, the three sit hidden under the toggle: they are built after it, one a frame, each
   // in a task of its own, or all at once if the toggle is tapped first. Empty slots keep
-  // their places meanwhile, so the column does not grow when they arrive.
+  // their places (under the toggle) meanwhile, so the column does not grow when they arrive.
   const [built, setBuilt] = useState(0);
   useEffect(() => (built < 3 ? afterNextFrame(() => startTransition(() => setBuilt((n) => n + 1))) : undefined), [built]);
   const ready = open || value > 0 ? 3 : built;
@@ -235,7 +235,7 @@ export function OptionsFab({ slot }: { slot?: string }) {
 
   return (
     <div className="options-fab" slot={slot} data-value={value.toFixed(3)} data-open={open}>
-      {[_share, _image, _helpline].map((button, i) => (3 - i <= ready ? button : <div key={i} className="options-fab__slot" inert />))}
+      {[_share, _image, _helpline].map((button, i) => (3 - i <= ready ? button : <div key={i} className="options-fab__slot" style={moved(3 - i)} inert />))}
       {_toggle}
     </div>
   );
