@@ -3,12 +3,15 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
-import { defineConfig, type Plugin } from 'vite';
+import { createHash } from 'node:crypto';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { menu } from 'ionicons/icons';
 import { assetDims } from './src/content/asset_dims.ts';
 import { ionicReactParts } from './vite_ionic_parts.ts';
 import { quickTiles } from './src/content/home_tiles.ts';
+import { weatherDocument } from './src/home/weather_document.ts';
+import { readSettings } from './src/settings.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -174,6 +177,52 @@ function paintBeforeBoot(): Plugin {
   };
 }
 
+/** The inline scripts of a page, as content-security hashes. */
+function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`);
+}
+
+/** The origin of an absolute URL, for a content-security source list. */
+const originOf = (url: string) => new URL(url).origin;
+
+/**
+ * Writes csp.json beside the build: what the pages need beyond their own inline scripts,
+ * which the server hashes from index.html itself. The weather panel's frame is a srcdoc
+ * document and so lives under the app's policy: its loader script is hashed here, and the
+ * service's script and frames are named by origin.
+ */
+function contentSecurity(): Plugin {
+  let outDir = '';
+  let mode = 'production';
+  return {
+    name: 'vovir:content-security',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+      mode = config.mode;
+    },
+    closeBundle: {
+      order: 'pre',
+      sequential: true,
+      handler() {
+        const env: Record<string, string | undefined> = { ...loadEnv(mode, root, 'VITE_'), ...Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('VITE_'))) };
+        const s = readSettings(env);
+        const weather = [originOf(s.weather.scriptUrl), originOf(s.weather.forecastUrl)];
+        // Unset, the backend is the page's own origin: 'self' covers it.
+        const backend = env.VITE_BACKEND_URL ? [originOf(s.backendUrl)] : [];
+        const extra = {
+          'script-src': [...inlineScriptHashes(weatherDocument(s.weather)), originOf(s.weather.scriptUrl)],
+          'frame-src': weather,
+          'img-src': [...backend, ...weather],
+          'connect-src': [...backend, ...weather],
+          'font-src': weather,
+        };
+        writeFileSync(join(outDir, 'csp.json'), JSON.stringify(extra, null, 2) + '\n');
+      },
+    },
+  };
+}
+
 /**
  * Writes .br and .gz beside every text file of the build, after the service worker is
  * written, so the server can send them as they are instead of compressing per request.
@@ -270,6 +319,7 @@ export default defineConfig({
         ],
       },
     }),
+    contentSecurity(),
     precompress(),
   ],
   build: {

@@ -1,13 +1,41 @@
 import { fileURLToPath } from 'node:url';
+import { join, resolve } from 'node:path';
 import { buildApp } from './app';
-import { openDatabase } from './db/index';
+import { openDatabase, StartupError, type DatabaseHandle } from './db/index';
 import { defaultLimits, type Limits } from './limits';
+
+/** Start-up ends with one line saying what is wrong, never a stack trace. */
+function refuseToStart(message: string): never {
+  console.error(`Kelmoria Vovir cannot start: ${message}`);
+  process.exit(1);
+}
 
 function intFromEnv(name: string, fallback: number): number {
   const raw = process.env[name];
   if (raw === undefined || raw === '') return fallback;
-  if (!/^\d+$/.test(raw)) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  if (!/^\d+$/.test(raw)) refuseToStart(`${name} must be a whole number, got "${raw}"`);
   return Number(raw);
+}
+
+function positiveFromEnv(name: string, fallback: number): number {
+  const n = intFromEnv(name, fallback);
+  if (n < 1) refuseToStart(`${name} must be at least 1, got "${process.env[name]}"`);
+  return n;
+}
+
+function originsFromEnv(name: string): string[] {
+  const raw = process.env[name] ?? '';
+  const origins = raw.split(',').map((o) => o.trim()).filter(Boolean);
+  for (const o of origins) {
+    let ok = false;
+    try {
+      ok = new URL(o).origin === o || /^[a-z][a-z0-9+.-]*:\/\/[^/]+$/.test(o);
+    } catch {
+      ok = false;
+    }
+    if (!ok) refuseToStart(`${name} must list origins such as https://example.org, separated by commas; "${o}" is not one`);
+  }
+  return origins;
 }
 
 const port = intFromEnv('PORT', 8080);
@@ -20,17 +48,42 @@ const limits: Limits = {
   uploadPixels: intFromEnv('LIMIT_UPLOAD_PIXELS', defaultLimits.uploadPixels),
   writesPerMinute: intFromEnv('LIMIT_WRITES_PER_MINUTE', defaultLimits.writesPerMinute),
   readsPerMinute: intFromEnv('LIMIT_READS_PER_MINUTE', defaultLimits.readsPerMinute),
+  filesPerMinute: intFromEnv('LIMIT_FILES_PER_MINUTE', defaultLimits.filesPerMinute),
+  uploadsAtOnce: positiveFromEnv('LIMIT_UPLOADS_AT_ONCE', defaultLimits.uploadsAtOnce),
+  bodiesAtOnce: positiveFromEnv('LIMIT_BODIES_AT_ONCE', defaultLimits.bodiesAtOnce),
+  uploadSeconds: positiveFromEnv('LIMIT_UPLOAD_SECONDS', defaultLimits.uploadSeconds),
+  jsonSeconds: positiveFromEnv('LIMIT_JSON_SECONDS', defaultLimits.jsonSeconds),
+  busyRetrySeconds: positiveFromEnv('LIMIT_BUSY_RETRY_SECONDS', defaultLimits.busyRetrySeconds),
+  pictureJobs: positiveFromEnv('LIMIT_PICTURE_JOBS', defaultLimits.pictureJobs),
+  listItems: positiveFromEnv('LIMIT_LIST_ITEMS', defaultLimits.listItems),
 };
+const allowedOrigins = originsFromEnv('ALLOWED_ORIGINS');
 const staticDir = process.env.STATIC_DIR || fileURLToPath(new URL('../../dist', import.meta.url));
 
-const database = await openDatabase({ databaseUrl, dataDir });
-const app = await buildApp({
-  database,
-  staticDir,
-  limits,
-  rateLimit: process.env.RATE_LIMIT !== 'off',
-  logger: process.env.LOG_LEVEL === 'silent' ? false : { level: process.env.LOG_LEVEL || 'info' },
-});
+let database: DatabaseHandle;
+try {
+  database = await openDatabase({ databaseUrl, dataDir });
+} catch (e) {
+  refuseToStart(e instanceof StartupError ? e.message : e instanceof Error ? e.message.split('\n')[0] : String(e));
+}
+let app: Awaited<ReturnType<typeof buildApp>>;
+try {
+  app = await buildApp({
+    database,
+    staticDir,
+    limits,
+    allowedOrigins,
+    uploadDir: join(dataDir, 'incoming'),
+    rateLimit: process.env.RATE_LIMIT !== 'off',
+    logger: process.env.LOG_LEVEL === 'silent' ? false : { level: process.env.LOG_LEVEL || 'info' },
+  });
+} catch (e) {
+  await database.close().catch(() => undefined);
+  const path = (e as { path?: unknown }).path;
+  const code = (e as { code?: unknown }).code;
+  if (typeof path === 'string') refuseToStart(`cannot use ${resolve(path)}: ${code === 'EACCES' || code === 'EPERM' ? 'permission denied' : code === 'EROFS' ? 'read-only disk' : code === 'ENOSPC' ? 'the disk is full' : String(code ?? e)}`);
+  refuseToStart(e instanceof Error ? e.message.split('\n')[0] : String(e));
+}
 
 let closing = false;
 async function shutdown(signal: string): Promise<void> {
@@ -50,5 +103,10 @@ async function shutdown(signal: string): Promise<void> {
 process.on('SIGTERM', () => void shutdown('SIGTERM'));
 process.on('SIGINT', () => void shutdown('SIGINT'));
 
-const address = await app.listen({ port, host });
+let address: string;
+try {
+  address = await app.listen({ port, host });
+} catch (e) {
+  refuseToStart(`cannot listen on ${host}:${port}: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+}
 console.log(`Kelmoria Vovir is running at ${address.replace('0.0.0.0', '127.0.0.1')}/ (database: ${database.dialect === 'postgres' ? 'PostgreSQL' : `SQLite in ${dataDir}`})`);

@@ -18,13 +18,14 @@ export interface ListedLostFoundItem extends NewLostFoundItem {
   image: string | null;
 }
 
-/** Every item of one kind, newest first. */
-export async function listItems(db: Kysely<Database>, kind: LostFoundKind): Promise<ListedLostFoundItem[]> {
+/** The newest items of one kind, newest first, at most `limit` of them. */
+export async function listItems(db: Kysely<Database>, kind: LostFoundKind, limit = 1000): Promise<ListedLostFoundItem[]> {
   const rows = await db
     .selectFrom('lostfound_items')
     .select(['id', 'title', 'contact', 'description', 'lostfound', 'picture_key'])
     .where('lostfound', '=', kind)
     .orderBy('id', 'desc')
+    .limit(limit)
     .execute();
   return rows.map((r) => ({
     id: Number(r.id),
@@ -51,4 +52,10 @@ export async function insertItem(db: Kysely<Database>, item: NewLostFoundItem, p
       .executeTakeFirstOrThrow();
     return Number(row.id);
   });
+}
+
+/** The reports' change counter: any insert, update or delete of a report moves it on. */
+export async function listVersion(db: Kysely<Database>): Promise<string> {
+  const row = await db.selectFrom('list_version').select('version').where('id', '=', 1).executeTakeFirstOrThrow();
+  return String(row.version);
 }

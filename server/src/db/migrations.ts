@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { listVersionMigration } from './migration_list_version';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -43,6 +44,9 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
         await db.schema.createIndex('lostfound_items_kind_id').on('lostfound_items').columns(['lostfound', 'id']).execute();
       },
+    },
+    '005_list_version': {
+      up: (db: Kysely<unknown>) => listVersionMigration(db, dialect),
     },
   };
 }

@@ -33,9 +33,16 @@ export interface LostFoundItemsTable {
   created_at: string;
 }
 
+/** One row: moved on by the database whenever a report is added, changed or removed. */
+export interface ListVersionTable {
+  id: number;
+  version: number | string | bigint;
+}
+
 export interface Database {
   contacts: ContactsTable;
   volunteers: VolunteersTable;
   pictures: PicturesTable;
   lostfound_items: LostFoundItemsTable;
+  list_version: ListVersionTable;
 }

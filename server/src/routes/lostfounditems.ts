@@ -1,6 +1,11 @@
 import fastifyMultipart from '@fastify/multipart';
-import type { FastifyPluginAsync } from 'fastify';
-import { insertItem, listItems, lostFoundKinds, type LostFoundKind, type NewLostFoundItem } from '../db/lostfound_repository';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { insertItem, lostFoundKinds, type LostFoundKind, type NewLostFoundItem } from '../db/lostfound_repository';
+import type { StoredPicture } from '../db/pictures_repository';
+import type { Limits } from '../limits';
+import { ListCache } from '../list_cache';
+import { isBlank, textFault } from '../text';
+import { receiveFile, type ReceivedFile } from '../uploads';
 import { normalisePicture, PictureError } from './pictures';
 
 /** The report's text fields, in the order the app sends them, with their bounds. */
@@ -23,7 +28,7 @@ class ReportError extends Error {
   }
 }
 
-const itemSchema = {
+export const itemSchema = {
   type: 'object',
   properties: {
     id: { type: 'integer' },
@@ -42,69 +47,88 @@ export const lostFoundRoutes: FastifyPluginAsync = async (app) => {
   // Multipart belongs to this scope alone: no other route takes files.
   await app.register(fastifyMultipart);
 
+  const lists = new ListCache(app.database.db, app.limits.listItems);
   for (const kind of lostFoundKinds) {
-    app.get(
-      `/lostfounditems/${kind}`,
-      { schema: { response: { 200: { type: 'object', properties: { items: { type: 'array', items: itemSchema } }, required: ['items'] } } } },
-      async () => ({ items: await listItems(app.database.db, kind) }),
-    );
+    // The reply is the cached copy's bytes (its items have the shape of itemSchema).
+    app.get(`/lostfounditems/${kind}`, async (req, reply) => lists.send(kind, req, reply));
   }
 
   app.post(
     '/lostfounditems',
     { schema: { response: { 201: { type: 'object', properties: { id: { type: 'integer' } }, required: ['id'] }, '4xx': errorSchema } } },
     async (req, reply) => {
-      if (!req.isMultipart()) throw new ReportError(415, 'The report must be sent as multipart/form-data');
-      const values: Partial<Record<FieldName, string>> = {};
-      let upload: Buffer | null = null;
-      try {
-        const parts = req.parts({
-          limits: {
-            fileSize: app.limits.uploadBytes,
-            files: 1,
-            // One spare field, so that a repeated or unknown field gets its own answer.
-            fields: fieldNames.length + 1,
-            parts: fieldNames.length + 2,
-            fieldSize: Math.max(...fieldNames.map((f) => reportFields[f].max * 4)),
-            fieldNameSize: 64,
-            headerPairs: 16,
-          },
-        });
-        for await (const part of parts) {
-          if (part.type === 'file') {
-            if (part.fieldname !== 'image') throw new ReportError(400, 'The only file part accepted is "image"');
-            upload = await part.toBuffer();
-          } else {
-            const name = part.fieldname as FieldName;
-            if (!fieldNames.includes(name)) throw new ReportError(400, 'The report takes only title, contact, description, lostfound and image');
-            if (values[name] !== undefined) throw new ReportError(400, `${name}: is given twice`);
-            if (part.valueTruncated || typeof part.value !== 'string') throw new ReportError(400, `${name}: must be at most ${reportFields[name].max} characters`);
-            // The form parser turns bytes that are not UTF-8 into U+FFFD; a report is refused
-            // rather than stored with its text silently mangled.
-            if (part.value.includes('\uFFFD')) throw new ReportError(400, `${name}: must be UTF-8 text`);
-            // Forms send line breaks as CRLF; the board keeps them as typed.
-            values[name] = part.value.replace(/\r\n/g, '\n');
-          }
-        }
-      } catch (e) {
-        throw multipartFailure(e);
-      }
-
-      const item = checkFields(values);
-      let picture = null;
-      if (upload) {
-        try {
-          picture = await normalisePicture(upload, app.limits.uploadPixels);
-        } catch (e) {
-          if (e instanceof PictureError) throw new ReportError(e.statusCode, e.message);
-          throw e;
-        }
-      }
+      const { item, picture } = await readReportForm(req, app.limits);
       const id = await insertItem(app.database.db, item, picture);
       return reply.status(201).send({ id });
     },
   );
 };
+
+export interface ReportForm {
+  item: NewLostFoundItem;
+  picture: StoredPicture | null;
+}
+
+/**
+ * Reads a report's form: its text fields checked as the app's form checks them, its picture
+ * received into a temporary file (never whole in memory) and normalised in the picture queue.
+ * Every route that takes a report's form goes through here.
+ */
+export async function readReportForm(req: FastifyRequest, limits: Limits): Promise<ReportForm> {
+  if (!req.isMultipart()) throw new ReportError(415, 'The report must be sent as multipart/form-data');
+  const values: Partial<Record<FieldName, string>> = {};
+  let upload: ReceivedFile | null = null;
+  try {
+    try {
+      const parts = req.parts({
+        limits: {
+          fileSize: limits.uploadBytes,
+          files: 1,
+          // One spare field, so that a repeated or unknown field gets its own answer.
+          fields: fieldNames.length + 1,
+          parts: fieldNames.length + 2,
+          fieldSize: Math.max(...fieldNames.map((f) => reportFields[f].max * 4)),
+          fieldNameSize: 64,
+          headerPairs: 16,
+        },
+      });
+      for await (const part of parts) {
+        if (part.type === 'file') {
+          if (part.fieldname !== 'image') throw new ReportError(400, 'The only file part accepted is "image"');
+          upload = await receiveFile(part.file, req.server.uploadDir);
+        } else {
+          const name = part.fieldname as FieldName;
+          if (!fieldNames.includes(name)) throw new ReportError(400, 'The report takes only title, contact, description, lostfound and image');
+          if (values[name] !== undefined) throw new ReportError(400, `${name}: is given twice`);
+          if (part.valueTruncated || typeof part.value !== 'string') throw new ReportError(400, `${name}: must be at most ${reportFields[name].max} characters`);
+          // The form parser turns bytes that are not UTF-8 into U+FFFD; a report is refused
+          // rather than stored with its text silently mangled.
+          if (part.value.includes('\uFFFD')) throw new ReportError(400, `${name}: must be UTF-8 text`);
+          const fault = textFault(part.value);
+          if (fault) throw new ReportError(400, `${name}: ${fault}`);
+          // Forms send line breaks as CRLF; the board keeps them as typed.
+          values[name] = part.value.replace(/\r\n/g, '\n');
+        }
+      }
+    } catch (e) {
+      throw multipartFailure(e);
+    }
+    const item = checkFields(values);
+    return { item, picture: upload ? await readPicture(upload.path, limits) : null };
+  } finally {
+    await (upload as ReceivedFile | null)?.discard();
+  }
+}
+
+/** The one place an uploaded picture becomes a stored one. */
+async function readPicture(file: string, limits: Limits): Promise<StoredPicture> {
+  try {
+    return await normalisePicture(file, limits.uploadPixels);
+  } catch (e) {
+    if (e instanceof PictureError) throw new ReportError(e.statusCode, e.message);
+    throw e;
+  }
+}
 
 function checkFields(values: Partial<Record<FieldName, string>>): NewLostFoundItem {
   for (const name of fieldNames) {
@@ -115,6 +139,7 @@ function checkFields(values: Partial<Record<FieldName, string>>): NewLostFoundIt
     // Lengths in characters as the pilgrim typed them, not in UTF-16 units.
     const length = [...v].length;
     const { min, max } = reportFields[name];
+    if (isBlank(v)) throw new ReportError(400, `${name}: must not be empty`);
     if (length < min) throw new ReportError(400, min === 1 ? `${name}: must not be empty` : `${name}: must be at least ${min} characters`);
     if (length > max) throw new ReportError(400, `${name}: must be at most ${max} characters`);
   }

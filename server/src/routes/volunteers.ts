@@ -1,4 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { httpError } from '../app';
+import { isBlank } from '../text';
 import { volunteerServices, VolunteersRepository, type NewVolunteer } from '../db/volunteers_repository';
 
 export const volunteerBounds = { name: 120, contact: 40, message: 2000 } as const;
@@ -18,6 +20,8 @@ export const volunteersRoutes: FastifyPluginAsync = async (app) => {
   const volunteers = new VolunteersRepository(app.database.db);
   app.post<{ Body: NewVolunteer }>('/volunteers', { schema: { body: bodySchema } }, async (req, reply) => {
     const { name, contact, message, services } = req.body;
+    // Only spaces or invisible characters say nothing: such a field is as empty as "".
+    for (const [field, value] of Object.entries({ name, contact, message })) if (isBlank(value)) throw httpError(400, `"${field}" must not be empty`);
     await volunteers.add({ name, contact, message, services });
     // The app reads nothing but the status on success.
     return reply.status(201).send();
