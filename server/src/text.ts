@@ -19,9 +19,25 @@ const direction = /[\u202A-\u202E\u2066-\u2069]/;
 /**
  * Characters that show nothing: spaces of every kind, zero-width marks and joiners, the byte
  * order mark, the soft hyphen, direction marks, variation selectors and the fillers some
- * scripts render as blank.
+ * scripts render as blank. Ranges of code points, both ends included.
  */
-const invisible = /^[\s\u00AD\u034F\u061C\u115F\u1160\u17B4\u17B5\u180B-\u180F\u200B-\u200F\u2028-\u202F\u205F-\u2064\u206A-\u206F\u2800\u3164\uFE00-\uFE0F\uFEFF\uFFA0]*$/;
+const invisible: [number, number][] = [
+  [0x00ad, 0x00ad],
+  [0x034f, 0x034f],
+  [0x061c, 0x061c],
+  [0x115f, 0x1160],
+  [0x17b4, 0x17b5],
+  [0x180b, 0x180f],
+  [0x200b, 0x200f],
+  [0x2028, 0x202f],
+  [0x205f, 0x2064],
+  [0x206a, 0x206f],
+  [0x2800, 0x2800],
+  [0x3164, 0x3164],
+  [0xfe00, 0xfe0f],
+  [0xfeff, 0xfeff],
+  [0xffa0, 0xffa0],
+];
 
 /** Why a text cannot be accepted, or undefined when it can. */
 export function textFault(value: string): string | undefined {
@@ -35,7 +51,12 @@ export function textFault(value: string): string | undefined {
 
 /** True when the text shows nothing at all: a required field given only this is empty. */
 export function isBlank(value: string): boolean {
-  return invisible.test(value);
+  for (const ch of value) {
+    if (/\s/.test(ch)) continue;
+    const c = ch.codePointAt(0)!;
+    if (!invisible.some(([from, to]) => c >= from && c <= to)) return false;
+  }
+  return true;
 }
 
 /**
