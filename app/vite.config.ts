@@ -212,6 +212,9 @@ function contentSecurity(): Plugin {
         const backend = env.VITE_BACKEND_URL ? [originOf(s.backendUrl)] : [];
         const extra = {
           'script-src': [...inlineScriptHashes(weatherDocument(s.weather)), originOf(s.weather.scriptUrl)],
+          // The toolkit's React bindings probe whether the browser knows an event by giving a
+          // fresh element the attribute handler "return;": allowed by its hash, and nothing else.
+          'script-src-attr': ["'unsafe-hashes'", `'sha256-${createHash('sha256').update('return;').digest('base64')}'`],
           'frame-src': weather,
           'img-src': [...backend, ...weather],
           'connect-src': [...backend, ...weather],

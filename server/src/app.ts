@@ -64,7 +64,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   // First of all, so that every reply has them, refusals and errors included.
   app.addHook('onRequest', async (req, reply) => {
-    for (const [name, value] of headers.forPath(req.url)) reply.raw.setHeader(name, value);
+    for (const [name, value] of headers.forRequest(req.url)) reply.raw.setHeader(name, value);
+  });
+  // A page gets its policy, unless its route gave it one of its own.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (/^text\/html\b/i.test(String(reply.getHeader('content-type') ?? '')) && !reply.hasHeader('content-security-policy')) {
+      for (const [name, value] of headers.forPage(req.url)) reply.header(name, value);
+    }
+    return payload;
   });
 
   app.addHook('onResponse', async (req, reply) => {

@@ -101,8 +101,13 @@ function headersOf(directives: Directives, crossOriginResource: 'same-origin' | 
 }
 
 export interface SecurityHeaders {
-  /** The headers for a reply to this path. */
-  forPath(path: string): HeaderList;
+  /**
+   * The headers set as soon as a request arrives, so that every reply has them whatever
+   * becomes of it: the full set for the API and stored pictures, the basic ones for the rest.
+   */
+  forRequest(path: string): HeaderList;
+  /** A page's policy and the rest of the full set, for a reply that turns out to be HTML. */
+  forPage(path: string): HeaderList;
   /** For replies made without a route: unparseable requests, and the like. */
   data: HeaderList;
 }
@@ -113,12 +118,17 @@ export function securityHeaders(staticDir: string | undefined): SecurityHeaders 
   const api = headersOf(dataDirectives, 'same-origin');
   // Pictures are public and the native shells show them from another origin.
   const pictures = headersOf(dataDirectives, 'cross-origin');
+  // The app's scripts, styles and pictures: a policy means nothing on them (only a document or
+  // a worker runs under one), and a first visit fetches fifty of them on a slow link.
+  const files = app.filter(([name]) => ['x-content-type-options', 'referrer-policy', 'x-frame-options', 'cross-origin-resource-policy'].includes(name));
   return {
-    forPath(path) {
-      if (path.startsWith('/v1/')) return api;
+    forRequest(path) {
+      if (path.startsWith('/v1/') || path === '/v1') return api;
       if (path.startsWith('/uploads/')) return pictures;
-      if (path === '/console' || path.startsWith('/console/')) return console;
-      return app;
+      return files;
+    },
+    forPage(path) {
+      return path === '/console' || path.startsWith('/console/') ? console : app;
     },
     data: api,
   };

@@ -13,6 +13,7 @@ import { insertItem, listItems } from '../src/db/lostfound_repository';
 import { countPictures } from '../src/db/pictures_repository';
 import type { Limits } from '../src/limits';
 import { reportFieldLimits } from '../../app/src/lostfound/report_limits';
+import { testDatabases } from './db_fixture';
 
 const dirs: string[] = [];
 afterAll(() => {
@@ -267,18 +268,14 @@ describe('upload limits', () => {
 });
 
 // The repository runs on both engines; CI points TEST_DATABASE_URL at a PostgreSQL server.
-const engines: [string, () => Promise<DatabaseHandle>][] = [['SQLite', sqlite]];
-if (process.env.TEST_DATABASE_URL) engines.push(['PostgreSQL', () => openDatabase({ databaseUrl: process.env.TEST_DATABASE_URL, dataDir: tmpdir() })]);
-
-describe.each(engines)('lost-and-found repository on %s', (_engine, open) => {
+// Each test gets a database of its own: the server may be shared with other test runs.
+describe.each(testDatabases().map((e) => [e.name, e] as const))('lost-and-found repository on %s', (_engine, engine) => {
   let database: DatabaseHandle;
   beforeEach(async () => {
-    database = await open();
-    await database.db.deleteFrom('lostfound_items').execute();
-    await database.db.deleteFrom('pictures').execute();
+    database = await engine.open();
   });
   afterEach(async () => {
-    await database.close();
+    await engine.cleanup();
   });
 
   const picture = (key: string) => ({ key, contentType: 'image/jpeg', data: Buffer.from([0xff, 0xd8, 0xff, 0xd9]) });
