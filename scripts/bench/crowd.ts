@@ -83,9 +83,9 @@ export interface PhotoRush {
 }
 
 /** 200 clients posting photo reports as fast as they are answered, while the reader reads. */
-export async function photoRush(seconds: number, side: [number, number] = [800, 600]): Promise<PhotoRush> {
+export async function photoRush(seconds: number, side: [number, number] = [800, 600], env: Record<string, string> = {}): Promise<PhotoRush> {
   const { body, contentType } = await reportForm(await photo(...side));
-  return withServer({}, {}, async (server) => {
+  return withServer(env, {}, async (server) => {
     const idle = timing('reader on the idle server', await reader(server.url, seconds));
     const rush = cannon({ url: server.url, connections: 200, duration: seconds + 2, requests: [{ method: 'POST', path: '/v1/lostfounditems', headers: { 'content-type': contentType }, body }] });
     await new Promise((r) => setTimeout(r, 1000));
