@@ -23,7 +23,7 @@ import {
   type Organiser,
 } from '../db/organisers_repository';
 import { ReportsRepository, ReportStateError, reportPageSize, type ReportRow } from '../db/reports_repository';
-import { httpError } from '../app';
+import { httpError } from '../http_error';
 import { readReportForm } from '../routes/lostfounditems';
 import { decoyHash, verifyPassword } from './passwords';
 import * as S from './schemas';
