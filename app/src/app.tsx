@@ -22,8 +22,6 @@ export function startIonic(): void {
   setupIonicReact({ mode: 'md' });
 }
 
-export const appTitle = 'Kelmoria Vovir';
-
 // The message bars show nothing at start: they (and the service worker's registration) come
 // just after the first paint.
 const NoticeHost = deferredPart('message bars', () => import('./ui/notice_host').then((m) => m.NoticeHost));
