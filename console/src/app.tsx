@@ -12,6 +12,11 @@ const ReportPage = lazy(() => import('./desk/report_page').then((m) => ({ defaul
 const BoardPage = lazy(() => import('./desk/board').then((m) => ({ default: m.BoardPage })));
 const BoardLinksPage = lazy(() => import('./admin/board_links').then((m) => ({ default: m.BoardLinksPage })));
 const AuditPage = lazy(() => import('./admin/audit').then((m) => ({ default: m.AuditPage })));
+const DashboardPage = lazy(() => import('./records/dashboard').then((m) => ({ default: m.DashboardPage })));
+const VolunteersPage = lazy(() => import('./records/volunteers').then((m) => ({ default: m.VolunteersPage })));
+const RegistrationsPage = lazy(() => import('./records/registrations').then((m) => ({ default: m.RegistrationsPage })));
+const ExportsPage = lazy(() => import('./records/exports').then((m) => ({ default: m.ExportsPage })));
+const AccountsPage = lazy(() => import('./records/accounts').then((m) => ({ default: m.AccountsPage })));
 
 interface NavEntry {
   title: string;
@@ -27,6 +32,11 @@ export const navEntries: readonly NavEntry[] = [
   { title: 'Reports', path: '/', roles: both },
   { title: 'Record a report', path: '/record', roles: both },
   { title: 'Display board', path: '/board', roles: both },
+  { title: 'Dashboard', path: '/dashboard', roles: both },
+  { title: 'Volunteer offers', path: '/volunteers', roles: admin },
+  { title: 'Registrations', path: '/registrations', roles: admin },
+  { title: 'Exports', path: '/exports', roles: admin },
+  { title: 'Accounts', path: '/accounts', roles: admin },
   { title: 'Board links', path: '/board-links', roles: admin },
   { title: 'Audit', path: '/audit', roles: admin },
 ];
@@ -117,6 +127,11 @@ function Shell() {
             <Route path="/reports/:id" element={<ReportPage />} />
             <Route path="/board-links" element={<AdminOnly><BoardLinksPage /></AdminOnly>} />
             <Route path="/audit" element={<AdminOnly><AuditPage /></AdminOnly>} />
+            <Route path="/dashboard" element={<DashboardPage />} />
+            <Route path="/volunteers" element={<AdminOnly><VolunteersPage /></AdminOnly>} />
+            <Route path="/registrations" element={<AdminOnly><RegistrationsPage /></AdminOnly>} />
+            <Route path="/exports" element={<AdminOnly><ExportsPage /></AdminOnly>} />
+            <Route path="/accounts" element={<AdminOnly><AccountsPage /></AdminOnly>} />
             <Route path="*" element={<NotFound />} />
           </Routes>
         </Suspense>
