@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { organisersMigration } from './migration_organisers';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -43,6 +44,9 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
         await db.schema.createIndex('lostfound_items_kind_id').on('lostfound_items').columns(['lostfound', 'id']).execute();
       },
+    },
+    '002_organisers': {
+      up: (db: Kysely<unknown>) => organisersMigration(db, dialect),
     },
   };
 }
