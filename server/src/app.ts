@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DatabaseHandle } from './db/index';
+import { httpError } from './http_error';
 import { defaultLimits, type Limits } from './limits';
 import { serveConsole } from './organiser/console_static';
 import { organiserRoutes } from './organiser/plugin';
@@ -141,10 +142,6 @@ function staticHeaders(res: { setHeader(name: string, value: string): void }, pa
   if (/[\\/]assets[\\/].+-[A-Za-z0-9_-]{8}\.(js|css)$/.test(file)) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
   else res.setHeader('cache-control', 'no-cache');
   if (/\.(js|css|html|json|svg|webmanifest)$/.test(file)) res.setHeader('vary', 'accept-encoding');
-}
-
-export function httpError(statusCode: number, message: string): Error & { statusCode: number } {
-  return Object.assign(new Error(message), { statusCode });
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
