@@ -23,7 +23,7 @@ import {
   type Organiser,
 } from '../db/organisers_repository';
 import { ReportsRepository, ReportStateError, reportPageSize, type ReportRow } from '../db/reports_repository';
-import { httpError } from '../app';
+import { httpError } from '../http_error';
 import { readReportForm } from '../routes/lostfounditems';
 import { decoyHash, verifyPassword } from './passwords';
 import * as S from './schemas';
@@ -177,7 +177,7 @@ export const organiserRoutes: FastifyPluginAsync<OrganiserOptions> = async (plai
   app.get('/reports/:id', { schema: { params: S.IdParams, response: { 200: S.ReportRow, ...errors } } }, async (req) => found(await reports.get(Number(req.params.id), now()), req.params.id));
 
   app.post('/reports', { schema: { response: { 201: S.ReportRow, ...errors, 413: S.ErrorReply, 415: S.ErrorReply } } }, async (req, reply) => {
-    const { item, picture, extra } = await readReportForm(req, app.limits, { desk: { min: 1, max: 80 }, missingPerson: { min: 4, max: 5, optional: true } });
+    const { item, picture, extra } = await readReportForm(req, app.limits, { desk: { min: 1, max: 80 }, missingPerson: { min: 1, max: 5, optional: true } });
     if (extra.missingPerson !== undefined && extra.missingPerson !== 'true' && extra.missingPerson !== 'false') throw httpError(400, 'missingPerson: must be "true" or "false"');
     const at = now();
     const { id } = await insertReport(db, item, picture, at, { desk: extra.desk, missingPerson: extra.missingPerson === 'true' }, {
