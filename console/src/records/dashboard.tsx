@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { getDashboard, type Dashboard, type Figures } from '../api/records';
 import { ErrorNote, Loading, PageTitle } from '../ui/bits';
 import { useLoad } from '../ui/use_load';
@@ -101,8 +101,8 @@ function Charts({ dashboard }: { dashboard: Dashboard }) {
   const hours = useRef<HTMLCanvasElement>(null);
   const offers = useRef<HTMLCanvasElement>(null);
   const [state, setState] = useState<'loading' | 'drawn' | 'failed'>('loading');
-  const services = byService(dashboard.total);
-  const labels = dashboard.perHour.map((h) => hourLabel.format(new Date(h.hour)));
+  const services = useMemo(() => byService(dashboard.total), [dashboard]);
+  const labels = useMemo(() => dashboard.perHour.map((h) => hourLabel.format(new Date(h.hour))), [dashboard]);
 
   useEffect(() => {
     let live = true;
@@ -133,8 +133,7 @@ function Charts({ dashboard }: { dashboard: Dashboard }) {
       live = false;
       drawn.forEach((d) => d.destroy());
     };
-    // Redrawn when a new count arrives.
-  }, [dashboard]);
+  }, [dashboard, labels, services]);
 
   return (
     <div className="c-dash c-dash--charts">

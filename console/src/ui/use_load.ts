@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { messageOf } from '../api/http';
 
 export interface Loaded<T> {
@@ -16,11 +16,15 @@ export function useLoad<T>(load: (signal: AbortSignal) => Promise<T>, deps: read
   const [error, setError] = useState<string | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   const [n, setN] = useState(0);
+  // The latest loader is called; a new load starts only when what it depends on changes.
+  const loader = useRef(load);
+  loader.current = load;
+  const key = JSON.stringify(deps);
   useEffect(() => {
     const ctl = new AbortController();
     setLoading(true);
     setError(undefined);
-    load(ctl.signal).then(
+    loader.current(ctl.signal).then(
       (v) => {
         if (ctl.signal.aborted) return;
         setData(v);
@@ -33,8 +37,7 @@ export function useLoad<T>(load: (signal: AbortSignal) => Promise<T>, deps: read
       },
     );
     return () => ctl.abort();
-    // The caller names what the load depends on.
-  }, [...deps, n]);
+  }, [key, n]);
   const reload = useCallback(() => setN((x) => x + 1), []);
   return { data, error, loading, reload, set: setData };
 }
