@@ -3,8 +3,7 @@
 const personWords = [
   'child', 'children', 'kid', 'kids', 'baby', 'infant', 'toddler', 'boy', 'boys', 'girl', 'girls', 'son', 'daughter',
   'mother', 'father', 'mom', 'mum', 'dad', 'grandmother', 'grandfather', 'grandma', 'grandpa', 'granny', 'nani', 'dadi',
-  'wife', 'husband', 'brother', 'sister', 'aunt', 'uncle', 'old man', 'old woman', 'elderly', 'person', 'missing', 'lost person',
-  'man', 'woman', 'lady', 'years old', 'year old', 'yrs old',
+  'wife', 'husband', 'brother', 'sister', 'aunt', 'uncle', 'old man', 'old woman', 'elderly', 'years old', 'year old', 'yrs old',
 ];
 
 const pattern = new RegExp(`\\b(${personWords.map((w) => w.replace(/ /g, '\\s+')).join('|')})\\b`, 'i');
