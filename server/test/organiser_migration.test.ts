@@ -18,12 +18,12 @@ afterAll(async () => {
   for (const c of cleanups.reverse()) await c();
 });
 
-/** The first migration only: the schema the server had before. */
-function firstOnly(dialect: Dialect): MigrationProvider {
+/** Every migration but the organisers' own: the schema the server had before them. */
+function earlierSchema(dialect: Dialect): MigrationProvider {
   return {
     async getMigrations() {
       const all = await migrationProvider(dialect).getMigrations();
-      return { '001_initial': all['001_initial'] };
+      return Object.fromEntries(Object.entries(all).filter(([name]) => !/^00[23]_/.test(name)));
     },
   };
 }
@@ -72,7 +72,7 @@ describe.each(places)('on %s', (_name, makePlace) => {
   it('keeps every report and picture of a database made by the earlier schema, and gives each a reference', async () => {
     const place = await makePlace();
     const old = place.raw();
-    const { error } = await new Migrator({ db: old, provider: firstOnly(place.dialect) }).migrateToLatest();
+    const { error } = await new Migrator({ db: old, provider: earlierSchema(place.dialect) }).migrateToLatest();
     expect(error).toBeUndefined();
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     const db = old as Kysely<any>;
@@ -96,9 +96,8 @@ describe.each(places)('on %s', (_name, makePlace) => {
     const after = await upgraded.db.selectFrom('lostfound_items').selectAll().orderBy('id').execute();
     expect(after).toHaveLength(1200);
     for (let i = 0; i < before.length; i++) {
-      const { id, title, contact, description, lostfound, picture_key, created_at } = after[i];
-      expect({ id, title, contact, description, lostfound, picture_key, created_at }).toEqual(before[i]);
-      expect(after[i]).toMatchObject({ status: 'open', source: 'app', desk: null });
+      // Every column it had keeps its value.
+      expect(after[i]).toMatchObject({ ...before[i], status: 'open', source: 'app', desk: null });
     }
     const refs = after.map((r) => r.ref);
     expect(new Set(refs).size).toBe(1200);

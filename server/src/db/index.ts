@@ -39,7 +39,8 @@ export async function openDatabase(opts: DatabaseOptions): Promise<DatabaseHandl
     file.pragma('busy_timeout = 5000');
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
   }
-  const migrator = new Migrator({ db, provider: migrationProvider(dialect) });
+  // Migrations are named by what they add and may land in any order; each runs once.
+  const migrator = new Migrator({ db, provider: migrationProvider(dialect), allowUnorderedMigrations: true });
   const { error } = await migrator.migrateToLatest();
   if (error) {
     await db.destroy();

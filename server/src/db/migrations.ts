@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { idempotencyMigration } from './migration_idempotency';
 import { organisersMigration } from './migration_organisers';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -47,6 +48,9 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     },
     '002_organisers': {
       up: (db: Kysely<unknown>) => organisersMigration(db, dialect),
+    },
+    '004_idempotency': {
+      up: (db: Kysely<unknown>) => idempotencyMigration(db),
     },
   };
 }

@@ -42,7 +42,7 @@ const columns = [
   'missing_person', 'returned_at', 'return_note', 'claimant', 'identity_checked', 'hidden_at', 'hidden_reason',
 ] as const;
 
-function toReport(r: Omit<Row, 'search_text' | 'closed_by'>, now: Date): ReportRow {
+function toReport(r: Pick<Row, (typeof columns)[number]>, now: Date): ReportRow {
   return {
     id: Number(r.id),
     ref: r.ref ?? '',

@@ -2,6 +2,7 @@ import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { insertItem, listItems, lostFoundKinds, type LostFoundKind, type NewLostFoundItem } from '../db/lostfound_repository';
 import type { StoredPicture } from '../db/pictures_repository';
+import { earlierRow, idempotencyKey, insertOnce, markReplayed, requestHash } from '../idempotency';
 import type { Limits } from '../limits';
 import { normalisePicture, PictureError } from './pictures';
 
@@ -56,8 +57,25 @@ export const lostFoundRoutes: FastifyPluginAsync = async (app) => {
     '/lostfounditems',
     { schema: { response: { 201: { type: 'object', properties: { id: { type: 'integer' } }, required: ['id'] }, '4xx': errorSchema } } },
     async (req, reply) => {
-      const { item, picture } = await readReportForm(req, app.limits);
-      const id = await insertItem(app.database.db, item, picture);
+      if (!req.isMultipart()) throw new ReportError(415, 'The report must be sent as multipart/form-data');
+      const key = idempotencyKey(req);
+      const { values, upload } = await readReportParts(req, app.limits);
+
+      // A repeat of a report already stored gets the answer the first one got, before any
+      // picture work is spent on it again.
+      const hash = key === undefined ? '' : requestHash([...fieldNames.map((n) => values[n]), upload]);
+      if (key !== undefined) {
+        const earlier = await earlierRow(app.database.db, 'lostfound_items', key, hash);
+        if (earlier) {
+          markReplayed(reply);
+          return reply.status(201).send({ id: earlier.id });
+        }
+      }
+
+      const { item, picture } = await checkReportForm({ values, upload }, app.limits);
+      const keyed = key === undefined ? item : { ...item, idempotency_key: key, request_hash: hash };
+      const { id, replayed } = await insertOnce(app.database.db, 'lostfound_items', key, hash, () => insertItem(app.database.db, keyed, picture));
+      if (replayed) markReplayed(reply);
       return reply.status(201).send({ id });
     },
   );
@@ -73,15 +91,32 @@ export interface ReportForm {
   extra: Record<string, string>;
 }
 
+/** A report's form as sent: its text fields (line breaks as typed) and its file, unchecked. */
+export interface ReportParts {
+  values: Record<string, string>;
+  upload: Buffer | null;
+}
+
 /**
  * Reads a report's form: its text fields checked as the app's form checks them and its picture
  * normalised. The desk's form goes through here too, with its own extra fields.
  */
 export async function readReportForm(req: FastifyRequest, limits: Limits, extraFields: ExtraFields = {}): Promise<ReportForm> {
-  if (!req.isMultipart()) throw new ReportError(415, 'The report must be sent as multipart/form-data');
+  return checkReportForm(await readReportParts(req, limits, extraFields), limits, extraFields);
+}
+
+function partBounds(extraFields: ExtraFields) {
   const allNames = [...fieldNames, ...Object.keys(extraFields)];
-  const bounds = (name: string) => reportFields[name as FieldName] ?? extraFields[name];
-  const onlyMessage = `The report takes only ${allNames.join(', ')} and image`;
+  return {
+    allNames,
+    bounds: (name: string) => reportFields[name as FieldName] ?? extraFields[name],
+    onlyMessage: `The report takes only ${allNames.join(', ')} and image`,
+  };
+}
+
+export async function readReportParts(req: FastifyRequest, limits: Limits, extraFields: ExtraFields = {}): Promise<ReportParts> {
+  if (!req.isMultipart()) throw new ReportError(415, 'The report must be sent as multipart/form-data');
+  const { allNames, bounds, onlyMessage } = partBounds(extraFields);
   const values: Record<string, string> = {};
   let upload: Buffer | null = null;
   try {
@@ -116,7 +151,11 @@ export async function readReportForm(req: FastifyRequest, limits: Limits, extraF
   } catch (e) {
     throw multipartFailure(e, onlyMessage);
   }
+  return { values, upload };
+}
 
+/** Checks the fields read and turns the file into the stored picture. */
+export async function checkReportForm({ values, upload }: ReportParts, limits: Limits, extraFields: ExtraFields = {}): Promise<ReportForm> {
   const item = checkFields(values);
   const extra: Record<string, string> = {};
   for (const [name, { min, max, optional }] of Object.entries(extraFields)) {
