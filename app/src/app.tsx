@@ -20,8 +20,6 @@ export function startIonic(): void {
   setupIonicReact({ mode: 'md' });
 }
 
-export const appTitle = 'Kelmoria Vovir';
-
 // The message bars show nothing at start: they (and the service worker's registration) come
 // just after the first paint.
 const NoticeHost = deferredPart(() => import('./ui/notice_host').then((m) => m.NoticeHost));

@@ -108,6 +108,8 @@ function RegisterDialog({ onDone }: { onDone: () => void }) {
   const entered = useRef('');
   const input = useRef<HTMLInputElement>(null);
 
+  // The state holder goes with its dialog: a request still under way then publishes nothing.
+  useEffect(() => () => bloc.close(), [bloc]);
   useEffect(() => {
     const sub = bloc.stateStream.subscribe((s) => {
       setState(s);
