@@ -30,10 +30,14 @@ export function fromAllowedOrigin(req: FastifyRequest, allowed: ReadonlySet<stri
   const origin = req.headers.origin;
   if (typeof origin === 'string') {
     if (allowed.has(origin)) return true;
-    // Compared by host: behind a proxy that ends TLS the scheme seen here is not the page's.
+    // Compared by host and port: behind a proxy that ends TLS the scheme seen here is not the page's.
     try {
       const url = new URL(origin);
-      return (url.protocol === 'http:' || url.protocol === 'https:') && url.host === req.headers.host;
+      if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+      const m = /^(\[[^\]]+\]|[^:]+)(?::(\d+))?$/.exec(req.headers.host ?? '');
+      if (!m) return false;
+      const port = url.port || (url.protocol === 'https:' ? '443' : '80');
+      return m[1].toLowerCase() === url.hostname.toLowerCase() && (m[2] ?? port) === port;
     } catch {
       return false;
     }
@@ -114,7 +118,7 @@ export async function installAdmission(app: FastifyInstance, opts: AdmissionOpti
   const allowed = new Set([...shellOrigins, ...opts.allowedOrigins]);
   app.addHook('onRequest', async (req, reply) => {
     if (!stateChanging.has(req.method) || fromAllowedOrigin(req, allowed)) return;
-    return refuseUnread(req, reply, 403, 'Requests from other web sites are not accepted');
+    return refuseUnread(req, reply, 403, 'Requests from other sites are refused.');
   });
 
   const admission: Admission = { uploads: new Slots(limits.uploadsAtOnce), bodies: new Slots(limits.bodiesAtOnce) };

@@ -1,17 +1,21 @@
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { installAdmission } from './admission';
 import type { DatabaseHandle } from './db/index';
 import { clientErrorHandler, securityHeaders } from './headers';
-import { defaultLimits, type Limits } from './limits';
 import { pictureQueue } from './routes/pictures';
 import { storageFault } from './storage';
 import { findTextFault } from './text';
 import { prepareUploadDir } from './uploads';
+import { httpError } from './http_error';
+import { defaultLimits, type Limits } from './limits';
+import { serveConsole } from './organiser/console_static';
+import { organiserRoutes } from './organiser/plugin';
 import { contactsRoutes } from './routes/contacts';
 import { lostFoundRoutes } from './routes/lostfounditems';
 import { pictureRoutes } from './routes/pictures';
@@ -29,6 +33,12 @@ export interface AppOptions {
   uploadDir?: string;
   /** Origins besides the server's own and the native shells' that may post (a site embedding the app, say). */
   allowedOrigins?: readonly string[];
+  /** Seals the organisers' session cookies; a fresh random one when not given (tests). */
+  sessionKey?: Buffer;
+  /** The organisers' console origin when it differs from the server's own (behind a TLS proxy). */
+  consoleOrigin?: string;
+  /** The clock of the organisers' side (session expiry, throttling, audit). */
+  now?: () => Date;
 }
 
 declare module 'fastify' {
@@ -104,7 +114,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
 
   await app.register(fastifyRateLimit, { global: false });
-  await installAdmission(app, { limits, rateLimit: opts.rateLimit ?? true, allowedOrigins: opts.allowedOrigins ?? [] });
+  await installAdmission(app, { limits, rateLimit: opts.rateLimit ?? true, allowedOrigins: [...(opts.allowedOrigins ?? []), ...(opts.consoleOrigin ? [opts.consoleOrigin] : [])] });
 
   // Query texts reach the database and the logs as much as bodies do.
   app.addHook('preValidation', async (req) => {
@@ -120,12 +130,19 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     },
     { prefix: '/v1' },
   );
+  await app.register(organiserRoutes, {
+    prefix: '/v1/organiser',
+    sessionKey: opts.sessionKey ?? randomBytes(32),
+    consoleOrigin: opts.consoleOrigin,
+    now: opts.now ?? (() => new Date()),
+  });
   await app.register(pictureRoutes);
 
   const staticDir = opts.staticDir;
+  if (staticDir) await serveConsole(app, join(staticDir, 'console'));
   if (staticDir && existsSync(join(staticDir, 'index.html'))) {
     // The build writes .br and .gz beside every text file; send those to clients that take them.
-    await app.register(fastifyStatic, { root: staticDir, wildcard: false, index: ['index.html'], cacheControl: false, preCompressed: true, setHeaders: staticHeaders });
+    await app.register(fastifyStatic, { root: staticDir, globIgnore: ['console/**'], wildcard: false, index: ['index.html'], cacheControl: false, preCompressed: true, setHeaders: staticHeaders });
     app.setNotFoundHandler((req, reply) => {
       // Screens have paths of their own (some end like a file name, "/gallery/santGhat/035.jpg"):
       // a page navigation to anything that is not the API, a stored picture or a build file
@@ -151,10 +168,6 @@ function staticHeaders(res: { setHeader(name: string, value: string): void }, pa
   if (/[\\/]assets[\\/].+-[A-Za-z0-9_-]{8}\.(js|css)$/.test(file)) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
   else res.setHeader('cache-control', 'no-cache');
   if (/\.(js|css|html|json|svg|webmanifest)$/.test(file)) res.setHeader('vary', 'accept-encoding');
-}
-
-export function httpError(statusCode: number, message: string): Error & { statusCode: number } {
-  return Object.assign(new Error(message), { statusCode });
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });

@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import { buildApp } from './app';
 import { openDatabase, StartupError, type DatabaseHandle } from './db/index';
 import { defaultLimits, type Limits } from './limits';
+import { resolveSessionKey } from './organiser/session_key';
 
 /** Start-up ends with one line saying what is wrong, never a stack trace. */
 function refuseToStart(message: string): never {
@@ -38,6 +39,19 @@ function originsFromEnv(name: string): string[] {
   return origins;
 }
 
+function originFromEnv(name: string): string | undefined {
+  const raw = process.env[name];
+  if (!raw) return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    refuseToStart(`${name} must be an origin such as https://desk.example.org, got "${raw}"`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') refuseToStart(`${name} must start with https:// or http://`);
+  return url.origin;
+}
+
 const port = intFromEnv('PORT', 8080);
 const host = process.env.HOST || '127.0.0.1';
 const dataDir = process.env.DATA_DIR || './data';
@@ -66,6 +80,14 @@ try {
 } catch (e) {
   refuseToStart(e instanceof StartupError ? e.message : e instanceof Error ? e.message.split('\n')[0] : String(e));
 }
+let sessionKey: Buffer;
+try {
+  sessionKey = resolveSessionKey({ sessionKey: process.env.SESSION_KEY, dataDir, postgres: databaseUrl !== undefined });
+} catch (e) {
+  await database.close().catch(() => undefined);
+  refuseToStart(e instanceof Error ? e.message.split('\n')[0] : String(e));
+}
+const consoleOrigin = originFromEnv('CONSOLE_ORIGIN');
 let app: Awaited<ReturnType<typeof buildApp>>;
 try {
   app = await buildApp({
@@ -73,6 +95,8 @@ try {
     staticDir,
     limits,
     allowedOrigins,
+    sessionKey,
+    consoleOrigin,
     uploadDir: join(dataDir, 'incoming'),
     rateLimit: process.env.RATE_LIMIT !== 'off',
     logger: process.env.LOG_LEVEL === 'silent' ? false : { level: process.env.LOG_LEVEL || 'info' },

@@ -1,10 +1,10 @@
 // Uploaded files go to disk as they arrive, never whole into memory: a crowd of 30 MB photos
 // costs disk space for a moment, not gigabytes of the server's memory.
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { createWriteStream, mkdirSync, readdirSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Readable } from 'node:stream';
+import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 /** Where uploads are received; files left by a process that stopped mid-upload are cleared. */
@@ -30,6 +30,8 @@ export function prepareUploadDir(dir: string): string {
 
 export interface ReceivedFile {
   path: string;
+  /** SHA-256 of the content, worked out as it arrived. */
+  digest: Buffer;
   /** Removes the file; safe to call more than once. */
   discard(): Promise<void>;
 }
@@ -38,11 +40,18 @@ export interface ReceivedFile {
 export async function receiveFile(stream: Readable, dir: string): Promise<ReceivedFile> {
   const path = join(dir, `${randomBytes(12).toString('hex')}.upload`);
   const discard = () => rm(path, { force: true });
+  const hash = createHash('sha256');
+  const tap = new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      hash.update(chunk);
+      done(null, chunk);
+    },
+  });
   try {
-    await pipeline(stream, createWriteStream(path, { flags: 'wx', mode: 0o600 }));
+    await pipeline(stream, tap, createWriteStream(path, { flags: 'wx', mode: 0o600 }));
   } catch (e) {
     await discard();
     throw e;
   }
-  return { path, discard };
+  return { path, digest: hash.digest(), discard };
 }

@@ -104,7 +104,7 @@ describe('only the app posts', () => {
     const r = await exchange(s.port, head('POST', '/v1/volunteers', headers).replace('Host: 127.0.0.1\r\n', '') + volunteer).reply;
     expect(r.status).toBe(status);
     if (status === 403) {
-      expect(JSON.parse(r.body)).toEqual({ error: 'Requests from other web sites are not accepted' });
+      expect(JSON.parse(r.body)).toEqual({ error: 'Requests from other sites are refused.' });
       expect(await count(s.handle, 'volunteers')).toBe(0);
     }
   });

@@ -12,8 +12,8 @@ import { openDatabase, type DatabaseHandle } from '../src/db/index';
 import { insertItem, listItems } from '../src/db/lostfound_repository';
 import { countPictures } from '../src/db/pictures_repository';
 import type { Limits } from '../src/limits';
-import { reportFieldLimits } from '../../app/src/lostfound/report_limits';
 import { testDatabases } from './db_fixture';
+import { reportFieldLimits } from '../../app/src/lostfound/report_limits';
 
 const dirs: string[] = [];
 afterAll(() => {
@@ -268,14 +268,21 @@ describe('upload limits', () => {
 });
 
 // The repository runs on both engines; CI points TEST_DATABASE_URL at a PostgreSQL server.
-// Each test gets a database of its own: the server may be shared with other test runs.
-describe.each(testDatabases().map((e) => [e.name, e] as const))('lost-and-found repository on %s', (_engine, engine) => {
+const engines: [string, () => Promise<DatabaseHandle>][] = [['SQLite', sqlite]];
+// A database of its own, so that no other run's migrations or rows are in the way.
+const postgres = testDatabases().find((d) => d.name === 'postgres');
+afterAll(() => postgres?.cleanup());
+if (postgres) engines.push(['PostgreSQL', () => postgres.open()]);
+
+describe.each(engines)('lost-and-found repository on %s', (_engine, open) => {
   let database: DatabaseHandle;
   beforeEach(async () => {
-    database = await engine.open();
+    database = await open();
+    await database.db.deleteFrom('lostfound_items').execute();
+    await database.db.deleteFrom('pictures').execute();
   });
   afterEach(async () => {
-    await engine.cleanup();
+    await database.close();
   });
 
   const picture = (key: string) => ({ key, contentType: 'image/jpeg', data: Buffer.from([0xff, 0xd8, 0xff, 0xd9]) });

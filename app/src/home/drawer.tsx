@@ -7,6 +7,7 @@ import { settings } from '../settings';
 import { AssetImage } from '../ui/asset_image';
 import { drawerMenuId, takeDrawerWish } from './drawer_id';
 import './drawer.css';
+import { schedule } from '../ui/schedule';
 
 export { drawerMenuId };
 
@@ -44,12 +45,10 @@ function useEdgeStart(): number {
       const app = document.querySelector('ion-app');
       setEdge(Math.round((app?.getBoundingClientRect().left ?? 0) + 50));
     };
-    const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(measure, { timeout: 2000 }) : undefined;
-    const timer = idle === undefined ? setTimeout(measure, 50) : undefined;
+    const cancel = schedule('drawer edge', 'idle', measure);
     window.addEventListener('resize', measure);
     return () => {
-      if (idle !== undefined) cancelIdleCallback(idle);
-      clearTimeout(timer);
+      cancel();
       window.removeEventListener('resize', measure);
     };
   }, []);
@@ -79,16 +78,17 @@ export function MyDrawer({ disabled = false }: { disabled?: boolean }) {
     void closed.then(() => router.push(target, 'forward'));
   };
   const items = buildDrawerItems(drawerEntries, run);
+  // As it stood on arrival: later taps reach the menu directly.
+  const disabledOnArrival = useRef(disabled);
   useEffect(() => {
     // A tap on the menu button that came before this code is not lost.
-    if (!takeDrawerWish() || disabled) return;
+    if (!takeDrawerWish() || disabledOnArrival.current) return;
     // Once the menu element is defined and has set itself up (a frame, as Ionic waits for it).
     void customElements
       .whenDefined('ion-menu')
       .then(() => new Promise((resolve) => requestAnimationFrame(resolve)))
       .then(() => menu.current?.open())
       .catch((e: unknown) => console.log('The drawer could not be opened:', e instanceof Error ? e.message : e));
-    // Only on arrival: later taps reach the menu directly.
   }, []);
 
   return (

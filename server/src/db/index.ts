@@ -82,7 +82,11 @@ export async function openDatabase(opts: DatabaseOptions): Promise<DatabaseHandl
   if (opts.databaseUrl) {
     dialect = 'postgres';
     where = describeUrl(opts.databaseUrl);
-    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: opts.databaseUrl, max: 10 }) }) });
+    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10 });
+    // An idle connection that the database closes (a restart, an administrator, a failover)
+    // must not take the process with it: the pool opens a new one for the next query.
+    pool.on('error', (err) => console.error(`database connection lost: ${err.message}`));
+    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   } else {
     dialect = 'sqlite';
     const path = join(opts.dataDir, opts.fileName ?? 'vovir.sqlite');
@@ -109,7 +113,8 @@ export async function openDatabase(opts: DatabaseOptions): Promise<DatabaseHandl
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
   }
   try {
-    const migrator = new Migrator({ db, provider: migrationProvider(dialect) });
+    // Migrations are named by what they add and may land in any order; each runs once.
+    const migrator = new Migrator({ db, provider: migrationProvider(dialect), allowUnorderedMigrations: true });
     const { error } = await migrator.migrateToLatest();
     if (error) throw error;
     await checkWritable(db);

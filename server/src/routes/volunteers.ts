@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { httpError } from '../app';
+import { httpError } from '../http_error';
 import { isBlank } from '../text';
 import { volunteerServices, VolunteersRepository, type NewVolunteer } from '../db/volunteers_repository';
+import { earlierRow, idempotencyKey, insertOnce, markReplayed, requestHash } from '../idempotency';
 
 export const volunteerBounds = { name: 120, contact: 40, message: 2000 } as const;
 
@@ -22,7 +23,16 @@ export const volunteersRoutes: FastifyPluginAsync = async (app) => {
     const { name, contact, message, services } = req.body;
     // Only spaces or invisible characters say nothing: such a field is as empty as "".
     for (const [field, value] of Object.entries({ name, contact, message })) if (isBlank(value)) throw httpError(400, `"${field}" must not be empty`);
-    await volunteers.add({ name, contact, message, services });
+    const key = idempotencyKey(req);
+    if (key !== undefined) {
+      const hash = requestHash([name, contact, message, services]);
+      // A repeat of an offer already stored is answered as the first one was.
+      const earlier = await earlierRow(app.database.db, 'volunteers', key, hash);
+      const replayed = earlier !== undefined || (await insertOnce(app.database.db, 'volunteers', key, hash, () => volunteers.add({ name, contact, message, services }, new Date(), { key, hash }))).replayed;
+      if (replayed) markReplayed(reply);
+    } else {
+      await volunteers.add({ name, contact, message, services });
+    }
     // The app reads nothing but the status on success.
     return reply.status(201).send();
   });
