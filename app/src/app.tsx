@@ -3,8 +3,9 @@ import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
 import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { HomePage } from './home/home';
+import { outboxMayHoldEntries } from './platform/network';
 import { dismissShell } from './ui/static_shell';
-import { deferredPart, lazyPage } from './ui/lazy_page';
+import { afterFirstPaint, deferredPart, lazyPage } from './ui/lazy_page';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -105,6 +106,9 @@ export function MyApp() {
     if (window.location.pathname !== '/') dismissShell();
     const timer = setTimeout(dismissShell, 5000);
     const routes = setTimeout(() => startTransition(() => setAllRoutes(true)));
+    // Submissions waiting on the phone go out whichever screen is open; the code that sends
+    // them comes only when something waits, after the first paint.
+    if (outboxMayHoldEntries()) void afterFirstPaint(() => import('./bloc/outbox/outbox')).then((m) => m.startOutbox());
     return () => {
       clearTimeout(timer);
       clearTimeout(routes);

@@ -30,7 +30,12 @@ export interface BackendStub {
   close(): Promise<void>;
 }
 
-const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': 'content-type', 'access-control-allow-methods': 'GET, POST' };
+const cors = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': 'content-type, idempotency-key',
+  'access-control-allow-methods': 'GET, POST',
+  'access-control-expose-headers': 'retry-after',
+};
 
 export async function startBackendStub(): Promise<BackendStub> {
   let replyFor: (req: RecordedRequest) => StubReply = () => ({ status: 200 });
