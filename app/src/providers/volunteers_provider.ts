@@ -1,5 +1,5 @@
 import type { VolunteersModel } from '../models/volunteers_model';
-import { backendTimeoutMs, RefusedError, Repository, retryAfterMs, withPatience } from './repostiory';
+import { backendTimeoutMs, isSuccessStatus, RefusedError, Repository, retryAfterMs, withPatience } from './repostiory';
 
 export const submittedText = 'Your contibution request has been noted!';
 export const refusedText = 'Something went wrong. Please try again later.';
@@ -12,7 +12,7 @@ export class VolunteersProvider extends Repository {
     // error, whose description the form shows.
     const headers: Record<string, string> = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {};
     const response = await withPatience(backendTimeoutMs(), (signal) => this.postJson(this.apiURL + 'volunteers', JSON.stringify(request.toJson()), signal, headers));
-    if (response.status >= 200 && response.status <= 399) {
+    if (isSuccessStatus(response)) {
       // Only the status matters; the body is let go unread.
       void response.body?.cancel().catch(() => undefined);
       return submittedText;

@@ -137,6 +137,7 @@ describe('Outbox', () => {
     } finally {
       stubSettings.backendUrl = saved;
     }
+    stub.reply({ status: 201, body: '{"id": 4}' });
     window.dispatchEvent(new Event('online'));
     await vi.waitFor(() => expect(box.entries.value).toEqual([]));
     box.stop();
@@ -147,6 +148,7 @@ describe('Outbox', () => {
     const p = entry.kind === 'report' ? entry.payload : undefined;
     const draft = { title: p!.title, contact: p!.contact, description: p!.description, kind: p!.lostfound, picture: { file: new Blob([new Uint8Array([0xff, 0xd8, 0xff])]), name: 'IMG_1.jpg' } };
     const box = new Outbox(undefined, fakeClock().clock, () => 0);
+    stub.reply({ status: 201, body: '{"id": 5}' });
     for (const [changed, kept] of [[true, true], [false, false]] as const) {
       keptNow('drafts').set('report', changed ? { ...draft, description: 'Near the second gate' } : draft);
       await box.add(entry);
