@@ -1,0 +1,224 @@
+// Several real server processes on one PostgreSQL database, behind Debian's haproxy with the
+// reference configuration: what one process writes, the others serve; processes starting
+// together migrate once; a rolling restart loses no request; rate budgets are shared through
+// Redis. Runs when TEST_DATABASE_URL is set (haproxy and redis-server installed, as .ci/run does).
+import { request } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { randomInt } from 'node:crypto';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+import sharp from 'sharp';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startCluster, startRedis, until, type Cluster, type RunningRedis } from '../../e2e/cluster';
+import { startServer } from '../../e2e/server_process';
+import { migrationProvider } from '../src/db/migrations';
+import { emptyPostgresDatabase } from './db_fixture';
+
+const adminUrl = process.env.TEST_DATABASE_URL;
+
+const cleanups: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const c of cleanups.splice(0).reverse()) await c().catch(() => undefined);
+});
+
+async function database(): Promise<string> {
+  const db = await emptyPostgresDatabase(adminUrl!);
+  cleanups.push(db.drop);
+  return db.url;
+}
+
+async function cluster(env: Record<string, string>): Promise<Cluster> {
+  const c = await startCluster(3, { DRAIN_DELAY_MS: '3000', TRUST_PROXY: '127.0.0.1', ...env });
+  cleanups.push(c.stop);
+  return c;
+}
+
+async function redis(): Promise<string> {
+  if (process.env.TEST_REDIS_URL) return process.env.TEST_REDIS_URL;
+  const r: RunningRedis = await startRedis();
+  cleanups.push(r.stop);
+  return r.url;
+}
+
+async function sql<T>(url: string, text: string): Promise<T[]> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return (await client.query(text)).rows as T[];
+  } finally {
+    await client.end();
+  }
+}
+
+interface Answer {
+  status: number;
+  text: string;
+}
+
+/** One HTTP request, optionally from a loopback address of its own (a client of its own to the server). */
+function call(base: string, path: string, opts: { method?: string; headers?: Record<string, string>; body?: Buffer | string; from?: string } = {}): Promise<Answer> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const body = opts.body === undefined ? undefined : Buffer.from(opts.body);
+    const r = request(
+      { host: hostname, port, path, method: opts.method ?? 'GET', localAddress: opts.from, headers: { ...opts.headers, ...(body ? { 'content-length': body.length } : {}) } },
+      (res) => {
+        let text = '';
+        res.on('data', (d: Buffer) => (text += d.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      },
+    );
+    r.on('error', reject);
+    r.end(body);
+  });
+}
+
+/** A client address of its own, so that no other test (or earlier run on a shared Redis) has spent its budget. */
+function clientAddress(): string {
+  return `127.${randomInt(1, 255)}.${randomInt(1, 255)}.${randomInt(1, 255)}`;
+}
+
+let photo: Buffer | undefined;
+async function report(title: string): Promise<{ body: Buffer; headers: Record<string, string> }> {
+  photo ??= await sharp({ create: { width: 80, height: 60, channels: 3, background: { r: 255, g: 171, b: 64 } } }).jpeg().toBuffer();
+  const form = new FormData();
+  form.append('title', title);
+  form.append('contact', '9000000000');
+  form.append('description', 'Left by the Vovir gate');
+  form.append('lostfound', 'lost');
+  form.append('image', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'photo.jpg');
+  const req = new Request('http://x/', { method: 'POST', body: form });
+  return { body: Buffer.from(await req.arrayBuffer()), headers: { 'content-type': req.headers.get('content-type')! } };
+}
+
+interface Listed {
+  items: { id: number; title: string; image: string | null }[];
+}
+
+describe.runIf(adminUrl)('several server processes on one PostgreSQL database', () => {
+  it('migrates a fresh database once when three processes start on it together', async () => {
+    const url = await database();
+    const dirs = [0, 1, 2].map(() => mkdtempSync(join(tmpdir(), 'vovir-node-')));
+    cleanups.push(async () => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
+    const starting = dirs.map((d) => startServer({ DATABASE_URL: url, LOG_LEVEL: 'warn' }, d, { requireApp: false }));
+    const settled = await Promise.allSettled(starting);
+    const servers = settled.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
+    for (const s of servers) cleanups.push(async () => void (await s.stop('SIGKILL')));
+    // A migration run twice fails on its second "create table" and takes its process down.
+    expect(settled.map((s) => (s.status === 'rejected' ? String(s.reason) : 'started'))).toEqual(['started', 'started', 'started']);
+    for (const s of servers) {
+      expect((await call(s.url, '/readyz')).status).toBe(200);
+      expect(s.logs()).not.toMatch(/could not be migrated|error/i);
+    }
+    const names = Object.keys(await migrationProvider('postgres').getMigrations()).sort();
+    const ran = await sql<{ name: string }>(url, 'select name from kysely_migration order by name');
+    expect(ran.map((r) => r.name)).toEqual(names);
+  });
+
+  it('serves what one process stored from every other one at once, picture included', async () => {
+    const c = await cluster({ DATABASE_URL: await database() });
+    const [writer, ...readers] = c.servers;
+    // The readers answer the list first, so anything they keep from that answer is put to the test.
+    for (const r of readers) expect(JSON.parse((await call(r.url, '/v1/lostfounditems/lost')).text)).toEqual({ items: [] });
+    for (let round = 1; round <= 2; round++) {
+      const { body, headers } = await report(`Steel bowl ${round}`);
+      const posted = await call(writer.url, '/v1/lostfounditems', { method: 'POST', headers, body });
+      expect(posted.status, posted.text).toBe(201);
+      const { id } = JSON.parse(posted.text) as { id: number };
+      for (const r of readers) {
+        const list = JSON.parse((await call(r.url, '/v1/lostfounditems/lost')).text) as Listed;
+        expect(list.items.map((it) => it.title)).toEqual(Array.from({ length: round }, (_, i) => `Steel bowl ${round - i}`));
+        const item = list.items.find((it) => it.id === id)!;
+        const picture = await fetch(`${r.url}/${item.image}`);
+        expect(picture.status).toBe(200);
+        expect(picture.headers.get('content-type')).toBe('image/jpeg');
+      }
+    }
+  });
+
+  it('loses no request while the processes are restarted one after another under a steady stream', async () => {
+    const url = await database();
+    const c = await cluster({ DATABASE_URL: url });
+    const failures: string[] = [];
+    let acknowledged = 0;
+    let served = 0;
+    let running = true;
+    // Four clients, each one request at a time: every third a report with a picture, the rest
+    // list reads; bounded by a count in case the restarts hang.
+    const client = async (n: number) => {
+      for (let i = 0; running && i < 3000; i++) {
+        const write = i % 3 === n % 3;
+        try {
+          const a = write
+            ? await call(c.balancer.url, '/v1/lostfounditems', { method: 'POST', ...(await report(`Rolling ${n}-${i}`)) })
+            : await call(c.balancer.url, `/v1/lostfounditems/${i % 2 ? 'lost' : 'found'}`);
+          if (a.status !== (write ? 201 : 200)) failures.push(`${write ? 'POST' : 'GET'} → ${a.status} ${a.text}`);
+          else if (write) acknowledged++;
+          served++;
+        } catch (e) {
+          failures.push(`${write ? 'POST' : 'GET'} → ${String(e)}`);
+        }
+        await new Promise((r) => setTimeout(r, 10));
+      }
+    };
+    const clients = [0, 1, 2, 3].map(client);
+    const servedDuring: number[] = [];
+    for (let i = 0; i < c.servers.length; i++) {
+      const before = served;
+      await c.restart(i);
+      servedDuring.push(served - before);
+    }
+    running = false;
+    await Promise.all(clients);
+    expect(failures).toEqual([]);
+    // The stream really ran through every restart.
+    for (const n of servedDuring) expect(n).toBeGreaterThan(0);
+    const [{ n }] = await sql<{ n: string }>(url, 'select count(*) as n from lostfound_items');
+    expect(Number(n)).toBe(acknowledged);
+  });
+
+  it('turns not-ready at once on SIGTERM and keeps serving until the load balancer has let go', async () => {
+    // A drain long enough that the checks below finish well before the process closes.
+    const c = await cluster({ DATABASE_URL: await database(), DRAIN_DELAY_MS: '20000' });
+    const target = c.servers[0];
+    target.process.kill('SIGTERM');
+    await until('the stopping process to turn not-ready', async () => (await call(target.url, '/readyz')).status === 503);
+    // Out of rotation, not yet closed: what reaches it still gets an answer.
+    await until('haproxy to take it out of rotation', async () => (await c.balancer.states()).vovir1?.startsWith('DOWN') ?? false);
+    expect((await call(target.url, '/healthz')).status).toBe(200);
+    expect((await call(target.url, '/v1/lostfounditems/found')).status).toBe(200);
+    expect((await call(c.balancer.url, '/v1/lostfounditems/found')).status).toBe(200);
+  });
+
+  describe('rate budgets', () => {
+    const budget = 4;
+    const env = (url: string): Record<string, string> => ({ DATABASE_URL: url, RATE_LIMIT: 'on', LIMIT_READS_PER_MINUTE: String(budget) });
+
+    it('are shared by every process through Redis, one per client behind the load balancer', async () => {
+      const c = await cluster({ ...env(await database()), REDIS_URL: await redis() });
+      const from = clientAddress();
+      const statuses: number[] = [];
+      // Straight to the processes in turn: their counts add up.
+      for (let i = 0; i <= budget; i++) statuses.push((await call(c.servers[i % 3].url, '/v1/lostfounditems/lost', { from })).status);
+      expect(statuses).toEqual([...Array<number>(budget).fill(200), 429]);
+      for (const s of c.servers) expect((await call(s.url, '/v1/lostfounditems/lost', { from })).status).toBe(429);
+
+      // Through haproxy each client is known by its own address, not the balancer's.
+      const [a, b] = [clientAddress(), clientAddress()];
+      const throughBalancer = (address: string) => call(c.balancer.url, '/v1/lostfounditems/lost', { from: address });
+      for (let i = 0; i < budget; i++) expect((await throughBalancer(a)).status).toBe(200);
+      expect((await throughBalancer(a)).status).toBe(429);
+      expect((await throughBalancer(b)).status).toBe(200);
+    });
+
+    it('are kept by each process alone without Redis', async () => {
+      const c = await cluster(env(await database()));
+      const from = clientAddress();
+      const first = c.servers[0];
+      for (let i = 0; i < budget; i++) expect((await call(first.url, '/v1/lostfounditems/lost', { from })).status).toBe(200);
+      expect((await call(first.url, '/v1/lostfounditems/lost', { from })).status).toBe(429);
+      for (const other of c.servers.slice(1)) expect((await call(other.url, '/v1/lostfounditems/lost', { from })).status).toBe(200);
+    });
+  });
+});
