@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { Redis } from 'ioredis';
 import type { DatabaseHandle } from './db/index';
 import { addHealthRoutes, isHealthCheck, type Lifecycle } from './health';
+import { httpError } from './http_error';
 import { defaultLimits, type Limits } from './limits';
 import { contactsRoutes } from './routes/contacts';
 import { lostFoundRoutes } from './routes/lostfounditems';
@@ -155,10 +156,6 @@ function staticHeaders(res: { setHeader(name: string, value: string): void }, pa
   if (/[\\/]assets[\\/].+-[A-Za-z0-9_-]{8}\.(js|css)$/.test(file)) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
   else res.setHeader('cache-control', 'no-cache');
   if (/\.(js|css|html|json|svg|webmanifest)$/.test(file)) res.setHeader('vary', 'accept-encoding');
-}
-
-export function httpError(statusCode: number, message: string): Error & { statusCode: number } {
-  return Object.assign(new Error(message), { statusCode });
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });

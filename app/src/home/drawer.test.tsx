@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { drawerEntries, lifeStoryTitle } from '../content/drawer';
 import { bulletPrefix, buildDrawerItems, MyDrawer, type ListItem } from './drawer';
 
-const actions = vi.hoisted(() => ({ openDirections: vi.fn(async (_d: string) => undefined) }));
+const actions = vi.hoisted(() => ({ openDirections: vi.fn<(destination: string) => Promise<undefined>>(async () => undefined) }));
 vi.mock('../external_actions', async (orig) => ({ ...(await orig<typeof import('../external_actions')>()), openDirections: actions.openDirections }));
 
 // The two spaces after the bullet are part of the label.

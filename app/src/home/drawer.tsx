@@ -79,16 +79,17 @@ export function MyDrawer({ disabled = false }: { disabled?: boolean }) {
     void closed.then(() => router.push(target, 'forward'));
   };
   const items = buildDrawerItems(drawerEntries, run);
+  // As it stood on arrival: later taps reach the menu directly.
+  const disabledOnArrival = useRef(disabled);
   useEffect(() => {
     // A tap on the menu button that came before this code is not lost.
-    if (!takeDrawerWish() || disabled) return;
+    if (!takeDrawerWish() || disabledOnArrival.current) return;
     // Once the menu element is defined and has set itself up (a frame, as Ionic waits for it).
     void customElements
       .whenDefined('ion-menu')
       .then(() => new Promise((resolve) => requestAnimationFrame(resolve)))
       .then(() => menu.current?.open())
       .catch((e: unknown) => console.log('The drawer could not be opened:', e instanceof Error ? e.message : e));
-    // Only on arrival: later taps reach the menu directly.
   }, []);
 
   return (

@@ -8,7 +8,7 @@ import { headerGeometry, HomePage } from './home';
 const mocks = vi.hoisted(() => ({
   ask: vi.fn<() => Promise<boolean>>(),
   lockPortrait: vi.fn(async () => undefined),
-  modal: vi.fn((_props: { isOpen: boolean; onClosed: () => void }) => null),
+  modal: vi.fn<(props: { isOpen: boolean; onClosed: () => void }) => null>(() => null),
 }));
 vi.mock('../providers/register_provider', () => ({
   RegisterProvider: class {

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { gradientCss, MenuCard, MenuCardImageItem, MenuCardItem, tileGradient } from './menu_card';
+import { gradientCss, tileGradient } from '../ui/tile_gradients';
+import { MenuCard, MenuCardImageItem, MenuCardItem } from './menu_card';
 
 describe('tile colours', () => {
   it.each([

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimationController, easeOut, fabColour, fabOffset, OptionsFab, type FrameClock } from './options_fab';
 
-const share = vi.hoisted(() => ({ shareText: vi.fn(async (_text: string) => undefined) }));
+const share = vi.hoisted(() => ({ shareText: vi.fn<(text: string) => Promise<undefined>>(async () => undefined) }));
 vi.mock('../platform/share', () => share);
 
 describe('options motion', () => {

@@ -3,7 +3,8 @@ import { useCallback } from 'react';
 import { shrineDestination } from '../content/drawer';
 import { accomodationTiles, servicesTiles, type HomeTile, type TileTarget } from '../content/home_tiles';
 import { handOver, openDirections } from '../external_actions';
-import { headingStyle, MenuCard, MenuCardImageItem, MenuCardItem, tileGradient } from './menu_card';
+import { tileGradient } from '../ui/tile_gradients';
+import { headingStyle, MenuCard, MenuCardImageItem, MenuCardItem } from './menu_card';
 import './sections.css';
 
 /** What a tile does: push its route over home, or hand the directions to the shrine over. */

@@ -3,7 +3,7 @@ import { call, mail, shareSocial } from 'ionicons/icons';
 import { useId } from 'react';
 import { emergencyContacts } from '../content/contacts';
 import { dialNumber, handOver, sendMail, shareContact } from '../external_actions';
-import { gradientCss, tileGradients } from '../home/menu_card';
+import { gradientCss, tileGradients } from '../ui/tile_gradients';
 import './contact.css';
 
 /** The emergency contacts, under the theme's own title bar rather than the flat one. */

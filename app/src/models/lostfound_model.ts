@@ -1,5 +1,3 @@
-import { Repository } from '../providers/repostiory';
-
 function textMember(json: Record<string, unknown>, name: string): string {
   const v = json[name];
   if (v === undefined || v === null) return '';
@@ -25,9 +23,10 @@ export class LostFoundModelResp {
 
   /**
    * Missing or null members become "", a member of any other type than text fails the
-   * whole item. The picture path is relative to the base URL itself, not to the API.
+   * whole item. The picture path is relative to the backend's base URL itself (given by the
+   * service that read the reply), not to the API.
    */
-  static fromJson(json: Record<string, unknown>, baseUrl: string = Repository._url): LostFoundModelResp {
+  static fromJson(json: Record<string, unknown>, baseUrl: string): LostFoundModelResp {
     const title = textMember(json, 'title');
     const contact = textMember(json, 'contact');
     const description = textMember(json, 'description');

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { httpError } from '../app';
+import { httpError } from '../http_error';
 import { ContactsRepository } from '../db/contacts_repository';
 
 const bodySchema = {
