@@ -255,7 +255,7 @@ describe('travel', () => {
     await swipe(page, { x: 360, y: 500 }, { x: 60, y: 500 });
     await expect.poll(() => selected(page)).toBe('Train');
     await expect.poll(() => pageInView(page)).toBe(1);
-    await top(page).getByText('Beas').waitFor();
+    await top(page).getByText('Beas', { exact: true }).waitFor();
     await expectAccessible(page, { allowFixedColours: true });
     await swipe(page, { x: 60, y: 500 }, { x: 360, y: 500 });
     await expect.poll(() => selected(page)).toBe('Bus');

@@ -90,7 +90,7 @@ export const siteInfo: Readonly<Record<SiteTag, SiteInfo>> = {
     title: titleOf('shreeAntaryamta'),
     location: 'Gurudwara+Antaryamta+Vovir',
     content: paragraphs(
-      'Gurudwara Shree Antaryamta takes its name from the old word for one who knows the heart from within. The town tells how a learned man of Kelmoria led prayers here while his thoughts wandered to his household and his fields, and how the Guru, standing quietly at the back, gently named those thoughts when the prayer was over.',
+      'Gurudwara Shree Antaryamta takes its name from the old word for one who knows the heart from within. It stands near the place of the great mosque of the old town, where the governor once invited the Guru to the Friday prayer. The qazi led the prayer; the governor stood in the first row with the Guru beside him. The Guru did not bow, and when the prayer was over he told them gently why: the governor’s mind had been at a horse market in a distant city, and the qazi’s at home, with a newborn foal beside an open well. Both admitted it was so.',
       'The story is remembered as a lesson that prayer asks for the whole of a person’s attention, and the shrine is known for its calm. The hall is kept deliberately plain, with whitewashed walls and a single canopy over the scripture, and visitors are asked to keep conversation for the courtyard.',
       'Antaryamta lies on the road between the town centre and the stream and is a natural stop on the walk between the larger shrines.',
     ),

@@ -15,9 +15,9 @@ export interface Place {
 export const hospitals: readonly Place[] = [
   { name: 'Civil Hospital Kelmoria Lodhi', phone: '+91 00000 80001', address: 'Hospital Road, Kelmoria Lodhi', map: 'Civil+Hospital,+Kelmoria+Lodhi' },
   { name: 'Classic Hospital & Nursing Home', phone: '+91 00000 80002', address: 'Talwandi Chowk, Kelmoria Lodhi', map: 'Classic+Hospital+%26+Nursing+Home' },
-  { name: 'Guru Kirpa Eye Clinic', phone: '+91 00000 80003', address: 'Main Bazaar, Kelmoria Lodhi', map: 'GURU+KIRPA+EYE+CLINIC,+KELMORIA+LODHI' },
-  { name: 'Vovir Charitable Dispensary', phone: '0000 000804', address: 'Gurudwara Road, Kelmoria Lodhi', map: 'Vovir+Charitable+Dispensary,+Kelmoria+Lodhi' },
-  { name: 'Sewa Medical Camp, Tent City 2', phone: '', address: 'Tent City 2, Kelmoria Lodhi', map: 'Sewa+Medical+Camp,+Kelmoria+Lodhi' },
+  { name: 'Guru Kirpa Eye Clinic', phone: '+91 00000 80003', address: 'Main Bazar, Kelmoria Lodhi', map: 'GURU+KIRPA+EYE+CLINIC,+KELMORIA+LODHI' },
+  { name: 'Vovir Charitable Dispensary', phone: '+91 00000 80004', address: 'Gurudwara Road, Kelmoria Lodhi', map: 'Vovir+Charitable+Dispensary,+Kelmoria+Lodhi' },
+  { name: 'Seva Medical Camp, Tent City 2', phone: '', address: 'Tent City 2, Kelmoria Lodhi', map: 'Seva+Medical+Camp,+Kelmoria+Lodhi' },
   { name: 'Rarevo Children and Maternity Centre', phone: '+91 00000 80006', address: 'Kapurthala Road, Kelmoria Lodhi', map: 'Rarevo+Children+and+Maternity+Centre,+Kelmoria+Lodhi' },
 ];
 
@@ -32,7 +32,7 @@ export const fireStations: readonly Place[] = [
 export const petrolPumps: readonly Place[] = [
   { name: 'Vovir Filling Station', phone: '+91 00000 83001', address: 'Jalandhar Road, Kelmoria Lodhi', map: 'Vovir+Filling+Station,+Kelmoria+Lodhi' },
   { name: "Sandhu's Fuel Point", phone: '+91 00000 83002', address: 'Kapurthala Road, Kelmoria Lodhi', map: "Sandhu's+Fuel+Point,+Kapurthala+Road,+Kelmoria+Lodhi" },
-  { name: 'Rarevo Fuels (Highway Outlet)', phone: '0000 000833', address: 'Shahkot Road, Kelmoria Rural', map: 'Rarevo+Fuels+(Highway+Outlet),+Kelmoria' },
+  { name: 'Rarevo Fuels (Highway Outlet)', phone: '+91 00000 83003', address: 'Shahkot Road, Kelmoria Rural', map: 'Rarevo+Fuels+(Highway+Outlet),+Kelmoria' },
   { name: 'Guru Bagh Petrol Pump', phone: '', address: 'Mohalla Guru Bagh, Kelmoria Lodhi', map: 'Guru+Bagh+Petrol+Pump,+Kelmoria+Lodhi' },
   { name: 'Talwandi Service Station', phone: '+91 00000 83005', address: 'Talwandi Chowk, Kelmoria Lodhi', map: 'Talwandi+Service+Station,+Kelmoria+Lodhi' },
   { name: 'Kisan Diesel Depot', phone: '', address: 'Old Grain Market, Kelmoria Lodhi', map: 'Kisan+Diesel+Depot,+Kelmoria+Lodhi' },

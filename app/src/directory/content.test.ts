@@ -8,6 +8,7 @@ import { parkingLots } from '../content/parking';
 import { fireStations, hospitals, petrolPumps, policeStations } from '../content/public_services';
 import { restaurants } from '../content/restaurants';
 import { tentCamps } from '../content/tents';
+import { settings } from '../settings';
 
 // Plain paths: the test window's own URL class resolves file URLs differently from Node's.
 const publicDir = join(dirname(fileURLToPath(import.meta.url)), '../../public/');
@@ -106,3 +107,43 @@ describe('pictures', () => {
     expect(existsSync(publicDir + path)).toBe(true);
   });
 });
+
+describe('places on the map', () => {
+  const point = (map: string) => map.split(',').map(Number) as [number, number];
+  /** Metres between two points; flat-earth is plenty at the scale of one town. */
+  const metres = ([a, b]: [number, number], [c, d]: [number, number]) =>
+    Math.hypot((a - c) * 111_320, (b - d) * 111_320 * Math.cos((a * Math.PI) / 180));
+  // The weather panel's forecast page names the town by its coordinates ("31d4075d20" is 31.40, 75.20).
+  const code = /\/(\d+)d(\d+)(\d{2})d(\d+)\//.exec(settings.weather.forecastUrl)!;
+  const town: [number, number] = [Number(`${code[1]}.${code[2]}`), Number(`${code[3]}.${code[4]}`)];
+  const places = [...tentCamps, ...parkingLots].map((p) => ({ name: p.name, at: point(p.map) }));
+
+  it('puts every camp and lot at its own spot, at least 150 m from any other', () => {
+    for (const [i, a] of places.entries()) {
+      for (const b of places.slice(i + 1)) expect(metres(a.at, b.at), `${a.name} / ${b.name}`).toBeGreaterThan(150);
+    }
+  });
+
+  it('keeps them in and around the town the weather panel names, the camps together by the grain market', () => {
+    for (const p of places) expect(metres(p.at, town), p.name).toBeLessThan(5000);
+    const camps = tentCamps.map((t) => point(t.map));
+    for (const a of camps) for (const b of camps) expect(metres(a, b)).toBeLessThan(700);
+    for (const c of camps) expect(metres(c, town)).toBeGreaterThan(1000);
+  });
+});
+
+describe('placeholder phone numbers and spellings', () => {
+  const listings = [...hotels, ...langars, ...restaurants, ...hospitals, ...policeStations, ...fireStations, ...petrolPumps];
+
+  it('writes every number one way, a placeholder that reaches nobody', () => {
+    for (const e of listings) if (e.phone !== '') expect(e.phone, e.name).toMatch(/^\+91 00000 \d{5}$/);
+    const numbers = listings.map((e) => e.phone).filter((p) => p !== '');
+    expect(new Set(numbers).size).toBe(numbers.length);
+  });
+
+  it('spells seva and bazar one way, as the volunteer form and the heritage walk do', () => {
+    const texts = JSON.stringify([listings, parkingLots, tentCamps]);
+    expect(texts).not.toMatch(/sewa|bazaar/i);
+  });
+});
+

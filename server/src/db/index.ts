@@ -59,8 +59,10 @@ export async function openDatabase(opts: DatabaseOptions): Promise<DatabaseHandl
   }
   // On PostgreSQL the migrator holds an advisory lock and runs all pending migrations in one
   // transaction, so processes starting together wait for one another and each migration runs
-  // once; on SQLite the file's own write lock does the same.
-  const migrator = new Migrator({ db, provider: dialect === 'postgres' ? withoutStatementTimeout(migrationProvider(dialect)) : migrationProvider(dialect) });
+  // once (SQLite is one process's database). Migrations are named by what they add and may land
+  // in any order; each runs once.
+  const provider = dialect === 'postgres' ? withoutStatementTimeout(migrationProvider(dialect)) : migrationProvider(dialect);
+  const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true });
   const migrate = async () => {
     const { error } = await migrator.migrateToLatest();
     if (error) throw error instanceof Error ? error : new Error(String(error));

@@ -10,6 +10,9 @@ export interface NewLostFoundItem {
   contact: string;
   description: string;
   lostfound: LostFoundKind;
+  /** The sender's key for the report and the hash of what it sent, stored with the row. */
+  idempotency_key?: string;
+  request_hash?: string;
 }
 
 /** One item as the board lists it: the picture as a path under the base URL, or null. */

@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { idempotencyMigration } from './migration_idempotency';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -43,6 +44,9 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
         await db.schema.createIndex('lostfound_items_kind_id').on('lostfound_items').columns(['lostfound', 'id']).execute();
       },
+    },
+    '004_idempotency': {
+      up: (db: Kysely<unknown>) => idempotencyMigration(db),
     },
   };
 }

@@ -13,6 +13,9 @@ export interface VolunteersTable {
   message: string;
   services: string;
   created_at: string;
+  /** The sender's key for this submission, when it gave one, and a hash of what it sent. */
+  idempotency_key: string | null;
+  request_hash: string | null;
 }
 
 /** Stored pictures live in the database so that API processes share nothing else. */
@@ -31,6 +34,9 @@ export interface LostFoundItemsTable {
   lostfound: 'lost' | 'found';
   picture_key: string | null;
   created_at: string;
+  /** The sender's key for this report, when it gave one, and a hash of what it sent. */
+  idempotency_key: string | null;
+  request_hash: string | null;
 }
 
 export interface Database {

@@ -1,6 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync } from 'fastify';
 import { insertItem, listItems, lostFoundKinds, type LostFoundKind, type NewLostFoundItem } from '../db/lostfound_repository';
+import { earlierRow, idempotencyKey, insertOnce, markReplayed, requestHash } from '../idempotency';
 import { normalisePicture, PictureError } from './pictures';
 
 /** The report's text fields, in the order the app sends them, with their bounds. */
@@ -55,6 +56,7 @@ export const lostFoundRoutes: FastifyPluginAsync = async (app) => {
     { schema: { response: { 201: { type: 'object', properties: { id: { type: 'integer' } }, required: ['id'] }, '4xx': errorSchema } } },
     async (req, reply) => {
       if (!req.isMultipart()) throw new ReportError(415, 'The report must be sent as multipart/form-data');
+      const key = idempotencyKey(req);
       const values: Partial<Record<FieldName, string>> = {};
       let upload: Buffer | null = null;
       try {
@@ -90,6 +92,17 @@ export const lostFoundRoutes: FastifyPluginAsync = async (app) => {
         throw multipartFailure(e);
       }
 
+      // A repeat of a report already stored gets the answer the first one got, before any
+      // picture work is spent on it again.
+      const hash = key === undefined ? '' : requestHash([...fieldNames.map((n) => values[n]), upload]);
+      if (key !== undefined) {
+        const earlier = await earlierRow(app.database.db, 'lostfound_items', key, hash);
+        if (earlier) {
+          markReplayed(reply);
+          return reply.status(201).send({ id: earlier.id });
+        }
+      }
+
       const item = checkFields(values);
       let picture = null;
       if (upload) {
@@ -100,7 +113,9 @@ export const lostFoundRoutes: FastifyPluginAsync = async (app) => {
           throw e;
         }
       }
-      const id = await insertItem(app.database.db, item, picture);
+      const keyed = key === undefined ? item : { ...item, idempotency_key: key, request_hash: hash };
+      const { id, replayed } = await insertOnce(app.database.db, 'lostfound_items', key, hash, () => insertItem(app.database.db, keyed, picture));
+      if (replayed) markReplayed(reply);
       return reply.status(201).send({ id });
     },
   );
