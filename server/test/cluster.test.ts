@@ -137,6 +137,35 @@ describe.runIf(adminUrl)('several server processes on one PostgreSQL database', 
     }
   });
 
+  it.each([
+    ['a report with a picture', 'lostfound_items', async () => ({ path: '/v1/lostfounditems', ...(await report('Prayer beads')) })],
+    [
+      'a volunteer offer',
+      'volunteers',
+      async () => ({
+        path: '/v1/volunteers',
+        headers: { 'content-type': 'application/json' },
+        body: Buffer.from(JSON.stringify({ name: 'Rarevo Singh', contact: '9000000000', message: 'Evenings at the langar', services: 'langar' })),
+      }),
+    ],
+  ])('stores %s once when its key reaches two processes at once and a third later', async (_what, table, make) => {
+    const url = await database();
+    const c = await cluster({ DATABASE_URL: url });
+    const key = `k-${randomInt(1e9)}-${randomInt(1e9)}`;
+    const send = async (s: { url: string }) => {
+      const { path, headers, body } = await make();
+      return call(s.url, path, { method: 'POST', headers: { ...headers, 'idempotency-key': key }, body });
+    };
+    const together = await Promise.all([send(c.servers[0]), send(c.servers[1])]);
+    const later = await send(c.servers[2]);
+    const answers = [...together, later];
+    expect(answers.map((a) => a.status)).toEqual([201, 201, 201]);
+    expect(new Set(answers.map((a) => a.text)).size).toBe(1);
+    const rows = await sql<{ n: string }>(url, `select count(*) as n from ${table} where idempotency_key = '${key}'`);
+    const all = await sql<{ n: string }>(url, `select count(*) as n from ${table}`);
+    expect([Number(rows[0].n), Number(all[0].n)]).toEqual([1, 1]);
+  });
+
   it('loses no request while the processes are restarted one after another under a steady stream', async () => {
     const url = await database();
     const c = await cluster({ DATABASE_URL: url });
