@@ -2,6 +2,7 @@
 // the reference configuration (deploy/haproxy.cfg), and a throw-away Redis. Kept free of
 // test-runner imports so the scale-out benchmark starts the same thing.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -139,7 +140,9 @@ export interface Cluster {
 export async function startCluster(n: number, env: Record<string, string>): Promise<Cluster> {
   const ports = await Promise.all(Array.from({ length: n }, () => freePort()));
   const dirs = ports.map(() => mkdtempSync(join(tmpdir(), 'vovir-node-')));
-  const start = (i: number) => startServer({ LOG_LEVEL: 'warn', ...env, PORT: String(ports[i]) }, dirs[i], { requireApp: false });
+  // One session key for all, as every process of a deployment must have.
+  const shared = { LOG_LEVEL: 'warn', SESSION_KEY: randomBytes(32).toString('hex'), ...env };
+  const start = (i: number) => startServer({ ...shared, PORT: String(ports[i]) }, dirs[i], { requireApp: false });
   const servers = await Promise.all(ports.map((_, i) => start(i)));
   let balancer: RunningBalancer;
   try {

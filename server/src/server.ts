@@ -4,12 +4,26 @@ import { isIP } from 'node:net';
 import { defaultPoolSize, defaultStatementTimeoutMs, openDatabase } from './db/index';
 import type { Lifecycle } from './health';
 import { defaultLimits, type Limits } from './limits';
+import { resolveSessionKey } from './organiser/session_key';
 
 function intFromEnv(name: string, fallback: number): number {
   const raw = process.env[name];
   if (raw === undefined || raw === '') return fallback;
   if (!/^\d+$/.test(raw)) throw new Error(`${name} must be a whole number, got "${raw}"`);
   return Number(raw);
+}
+
+function originFromEnv(name: string): string | undefined {
+  const raw = process.env[name];
+  if (!raw) return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`${name} must be an origin such as https://desk.example.org, got "${raw}"`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`${name} must start with https:// or http://`);
+  return url.origin;
 }
 
 const port = intFromEnv('PORT', 8080);
@@ -41,6 +55,7 @@ for (const a of trustedProxies) {
   }
 }
 
+const sessionKey = resolveSessionKey({ sessionKey: process.env.SESSION_KEY, dataDir, postgres: databaseUrl !== undefined });
 const lifecycle: Lifecycle = { migrated: false, draining: false };
 const database = await openDatabase({ databaseUrl, dataDir, poolSize, statementTimeoutMs, migrate: false });
 const app = await buildApp({
@@ -51,6 +66,8 @@ const app = await buildApp({
   redisUrl,
   trustedProxies,
   lifecycle,
+  sessionKey,
+  consoleOrigin: originFromEnv('CONSOLE_ORIGIN'),
   logger: process.env.LOG_LEVEL === 'silent' ? false : { level: process.env.LOG_LEVEL || 'info' },
 });
 

@@ -4,7 +4,7 @@
 // Redis. Runs when TEST_DATABASE_URL is set (haproxy and redis-server installed, as .ci/run does).
 import { request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { randomInt } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
@@ -12,7 +12,9 @@ import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startCluster, startRedis, until, type Cluster, type RunningRedis } from '../../e2e/cluster';
 import { startServer } from '../../e2e/server_process';
+import { openDatabase } from '../src/db/index';
 import { migrationProvider } from '../src/db/migrations';
+import { addAccount } from '../src/organiser/accounts';
 import { emptyPostgresDatabase } from './db_fixture';
 
 const adminUrl = process.env.TEST_DATABASE_URL;
@@ -101,7 +103,8 @@ describe.runIf(adminUrl)('several server processes on one PostgreSQL database', 
     const url = await database();
     const dirs = [0, 1, 2].map(() => mkdtempSync(join(tmpdir(), 'vovir-node-')));
     cleanups.push(async () => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
-    const starting = dirs.map((d) => startServer({ DATABASE_URL: url, LOG_LEVEL: 'warn' }, d, { requireApp: false }));
+    const key = randomBytes(32).toString('hex');
+    const starting = dirs.map((d) => startServer({ DATABASE_URL: url, LOG_LEVEL: 'warn', SESSION_KEY: key }, d, { requireApp: false }));
     const settled = await Promise.allSettled(starting);
     const servers = settled.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
     for (const s of servers) cleanups.push(async () => void (await s.stop('SIGKILL')));
@@ -164,6 +167,79 @@ describe.runIf(adminUrl)('several server processes on one PostgreSQL database', 
     const rows = await sql<{ n: string }>(url, `select count(*) as n from ${table} where idempotency_key = '${key}'`);
     const all = await sql<{ n: string }>(url, `select count(*) as n from ${table}`);
     expect([Number(rows[0].n), Number(all[0].n)]).toEqual([1, 1]);
+  });
+
+  describe('the organisers\' console', () => {
+    const password = 'a long enough password for the desk';
+
+    async function deskCluster(): Promise<Cluster> {
+      const url = await database();
+      const c = await cluster({ DATABASE_URL: url });
+      const handle = await openDatabase({ databaseUrl: url, dataDir: tmpdir() });
+      try {
+        await addAccount(handle.db, { name: 'Gate 2', role: 'desk', password }, { name: null, address: 'test' }, new Date());
+      } finally {
+        await handle.close();
+      }
+      return c;
+    }
+
+    /** A request as the console sends it to one process: from that process's own origin, with the cookie. */
+    const desk = (base: string, method: string, path: string, cookie?: string, body?: object) =>
+      call(base, '/v1/organiser' + path, {
+        method,
+        headers: { origin: base, ...(cookie ? { cookie } : {}), ...(body ? { 'content-type': 'application/json' } : {}) },
+        body: body ? JSON.stringify(body) : undefined,
+      });
+
+    async function signIn(base: string): Promise<string> {
+      const { hostname, port } = new URL(base);
+      return new Promise((resolve, reject) => {
+        const body = JSON.stringify({ name: 'Gate 2', password });
+        const r = request({ host: hostname, port, path: '/v1/organiser/session', method: 'POST', headers: { origin: base, 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } }, (res) => {
+          res.resume();
+          const cookie = (res.headers['set-cookie'] ?? []).find((c) => c.startsWith('vovir_console='));
+          if (res.statusCode !== 200 || !cookie) reject(new Error(`sign-in answered ${res.statusCode}`));
+          else resolve(cookie.split(';')[0]);
+        });
+        r.on('error', reject);
+        r.end(body);
+      });
+    }
+
+    it('keeps a session made by one process valid on the others, and ended on all by signing out on one', async () => {
+      const c = await deskCluster();
+      const [first, second, third] = c.servers.map((s) => s.url);
+      const cookie = await signIn(first);
+      for (const base of [first, second, third]) {
+        const me = await desk(base, 'GET', '/session', cookie);
+        expect([me.status, JSON.parse(me.text)]).toEqual([200, { name: 'Gate 2', role: 'desk' }]);
+      }
+      expect((await desk(second, 'DELETE', '/session', cookie)).status).toBe(204);
+      for (const base of [first, third]) expect((await desk(base, 'GET', '/session', cookie)).status).toBe(401);
+    });
+
+    it.each([
+      ['hiding', 'hide', { reason: 'A duplicate of another report' }],
+      ['returning', 'return', { note: 'Collected at the desk', claimant: 'Rarevo', identityChecked: true }],
+    ])('takes a report off every process\'s public list when %s it through one', async (_what, action, body) => {
+      const c = await deskCluster();
+      const [first, second, third] = c.servers.map((s) => s.url);
+      const titles = async (base: string) => (JSON.parse((await call(base, '/v1/lostfounditems/lost')).text) as Listed).items.map((it) => it.title);
+      const ids: number[] = [];
+      for (const title of ['Steel bowl', 'Blue shawl']) {
+        const posted = await call(first, '/v1/lostfounditems', { method: 'POST', ...(await report(title)) });
+        expect(posted.status, posted.text).toBe(201);
+        ids.push((JSON.parse(posted.text) as { id: number }).id);
+      }
+      // The lists are read first everywhere, so anything kept from that answer is put to the test.
+      for (const base of [first, second, third]) expect(await titles(base)).toEqual(['Blue shawl', 'Steel bowl']);
+      const cookie = await signIn(third);
+      const done = await desk(second, 'POST', `/reports/${ids[0]}/${action}`, cookie, body);
+      expect(done.status, done.text).toBe(200);
+      for (const base of [first, second, third]) expect(await titles(base)).toEqual(['Blue shawl']);
+      expect(await titles(c.balancer.url)).toEqual(['Blue shawl']);
+    });
   });
 
   it('loses no request while the processes are restarted one after another under a steady stream', async () => {
