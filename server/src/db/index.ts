@@ -45,6 +45,9 @@ export async function openDatabase(opts: DatabaseOptions): Promise<DatabaseHandl
       // A stuck query holds a connection of a small pool; cancelled, it frees it for the others.
       ...(statementTimeout > 0 ? { statement_timeout: statementTimeout } : {}),
     });
+    // An idle connection that the database closes (a restart, an administrator, a failover)
+    // must not take the process with it: the pool opens a new one for the next query.
+    pool.on('error', (err) => console.error(`database connection lost: ${err.message}`));
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   } else {
     dialect = 'sqlite';
