@@ -4,9 +4,10 @@ import { join, relative } from 'node:path';
 import { galleryImagePath, galleryImages } from '../../app/src/content/gallery_images.ts';
 import { faqGlyph, helplineGlyph, langarGlyph, letterPicture, placeholderPicture, supportGlyph } from './glyphs.ts';
 import {
-  bannerPicture, drawerHeader, genericPicture, heritageGate, hotelChoice, hotelPicture, kitchenPicture, portraitPicture, scripturePicture,
-  shrinePhoto, slidePicture, storyPicture, tentCamp, townPicture, travelPicture,
+  bannerPicture, drawerHeader, genericPicture, heritageGate, hotelChoice, hotelPicture, kitchenPicture, scripturePicture,
+  shrinePhoto, slidePicture, tentCamp, townPicture, travelPicture,
 } from './scenes.ts';
+import { portraitPicture, storyPicture } from './story_scenes.ts';
 
 export const repoRoot = join(import.meta.dirname, '..', '..');
 export const publicDir = join(repoRoot, 'app', 'public');
