@@ -133,8 +133,8 @@ function headwear(cx: number, cy: number, kind: Headwear, colour: string): strin
   }
 }
 
-/** The body of a figure in its own frame. */
-function body(spec: FigureSpec): string {
+/** The body of a figure in its own frame; `small` leaves out what would only be noise at its size. */
+function body(spec: FigureSpec, small: boolean): string {
   const pose = spec.pose ?? 'stand';
   const skin = spec.skin ?? '#b57f56';
   const cloth = spec.cloth ?? '#f4f1ea';
@@ -190,7 +190,7 @@ function body(spec: FigureSpec): string {
   if (marks.has('janeu')) out += `<path d="M-7 ${top + 1} Q0 ${top + 12} 9 ${top + 24}" stroke="#f4f1ea" stroke-width="0.8" fill="none"/>`;
   if (marks.has('mud')) out += `<path d="M-6 ${top + 2} q1 10 -1 20 M2 ${top + 1} q1 14 0 30 M7 ${top + 2} q-1 9 1 18" stroke="#6b5433" stroke-width="1.6" fill="none" opacity="0.75"/>`;
   if (marks.has('jewels')) out += `<path d="M-5 ${top + 1} Q1 ${top + 9} 7 ${top + 1}" stroke="#f2c641" stroke-width="1.4" fill="none"/><circle cx="1" cy="${top + 7.4}" r="1.2" fill="#d8322a"/>`;
-  if (spec.guru) {
+  if (spec.guru && !small) {
     // The rosary round the neck.
     for (let i = 0; i < 11; i++) {
       const t = i / 10;
@@ -208,7 +208,7 @@ function body(spec: FigureSpec): string {
     beard: spec.beard ?? 'none',
     beardColour: spec.beardColour ?? '#2a1d16',
   } as const;
-  out += face(cx, cy, f, marks.has('tilak'));
+  out += small ? `<ellipse cx="${r1(cx)}" cy="${r1(cy)}" rx="6.6" ry="7.6" fill="${skin}"/>` + (f.beard !== 'none' ? `<path d="M${r1(cx - 4.4)} ${r1(cy + 1)} Q${r1(cx + 1)} ${r1(cy + 13)} ${r1(cx + 6.4)} ${r1(cy + 3)} Z" fill="${f.beardColour}"/>` : '') : face(cx, cy, f, marks.has('tilak'));
   if (marks.has('earrings')) out += `<circle cx="${r1(cx - 4.6)}" cy="${r1(cy + 3.6)}" r="1.7" fill="none" stroke="#d9c9a0" stroke-width="0.9"/>`;
   if (marks.has('ash')) out += `<path d="M${r1(cx - 1)} ${r1(cy - 5)} h6 M${r1(cx - 1)} ${r1(cy - 4)} h6" stroke="#f4f1ea" stroke-width="0.5"/>`;
   out += headwear(cx, cy, spec.head ?? 'turban', spec.headColour ?? '#f4f1ea');
@@ -229,7 +229,8 @@ export function figure(x: number, y: number, height: number, spec: FigureSpec): 
   const s = height / 100;
   const f = spec.facing ?? 1;
   const scale = spec.child ? s * 0.68 : s;
-  return `<g transform="translate(${r1(x)} ${r1(y)}) scale(${r1(scale * f * 1000) / 1000} ${r1(scale * 1000) / 1000})">${body(spec)}</g>`;
+  // Under about 70 pixels a face is a few pixels: drawn plainer, it stays clean and small on disk.
+  return `<g transform="translate(${r1(x)} ${r1(y)}) scale(${r1(scale * f * 1000) / 1000} ${r1(scale * 1000) / 1000})">${body(spec, height * (spec.child ? 0.68 : 1) < 70)}</g>`;
 }
 
 /** The Guru as the stories draw him: saffron robe, white turban, rosary, halo, a calm face. */
