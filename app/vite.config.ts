@@ -8,6 +8,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { menu } from 'ionicons/icons';
 import { assetDims } from './src/content/asset_dims.ts';
 import { ionicReactParts } from './vite_ionic_parts.ts';
+import { galleryImageFolder, galleryImagePath } from './src/content/gallery_images.ts';
+import { gallerySites } from './src/content/gallery_sites.ts';
 import { quickTiles } from './src/content/home_tiles.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -31,8 +33,7 @@ const offlineWidth = 720;
  * are stored as they are seen. The sites' cover photos, full width in the gallery list, are
  * stored at the offline width as well.
  */
-const galleryFolder = 'assets/img/slider/';
-const galleryCovers = ['007.jpg', '047.jpg', '041.jpg', '062.jpg', '035.jpg', '054.jpg', '050.jpg', '032.jpg'].map((f) => galleryFolder + f);
+const galleryCovers = gallerySites.map((site) => galleryImagePath(site.image));
 
 /** The files the precache holds for the content pictures. */
 export function offlinePictures(): string[] {
@@ -43,7 +44,7 @@ export function offlinePictures(): string[] {
   return Object.entries(assetDims).flatMap(([path, dims]) => {
     const widths = dims.variants ?? [];
     if (!widths.length) return [path];
-    if (!path.startsWith(galleryFolder)) return [variantPath(path, nearest(widths, offlineWidth))];
+    if (!path.startsWith(galleryImageFolder)) return [variantPath(path, nearest(widths, offlineWidth))];
     const files = [variantPath(path, Math.min(...widths))];
     if (galleryCovers.includes(path)) files.push(variantPath(path, nearest(widths, offlineWidth)));
     return [...new Set(files)];
@@ -250,7 +251,8 @@ export default defineConfig({
         clientsClaim: true,
         skipWaiting: false,
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/v1\//, /^\/uploads\//],
+        // The organisers' console is a site of its own: the pilgrims' worker never answers for it.
+        navigateFallbackDenylist: [/^\/v1\//, /^\/uploads\//, /^\/console(\/|$)/],
         runtimeCaching: [
           // Backend replies and reported pictures are live data: never from a cache.
           { urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/v1/'), handler: 'NetworkOnly', method: 'GET' },

@@ -21,9 +21,10 @@ describe('first visit', () => {
     await expect.poll(() => page.locator('.home-page').count()).toBeGreaterThan(0);
 
     const scripts = requests.map((r) => new URL(r.url()).pathname.slice(1)).filter((p) => p.endsWith('.js'));
-    // Route chunks are fetched when their screen opens, never by the first load.
-    const screenChunks = scripts.filter((p) => initial.lazyJs.includes(p) && /\/(rules|choose|contact|gallery|history_page|stories|heritage|restaurants|cities|tents|faq|lanagar|public_services|lost_found|report|schedule|volunteers|travel_linkages|parking|accomodation|image_info|story_page)-/.test(p));
-    expect(screenChunks).toEqual([]);
+    // Route chunks (the screens the route table loads on demand) are fetched when their screen
+    // opens, never by the first load.
+    expect(initial.screenJs.length).toBeGreaterThan(10);
+    expect(scripts.filter((p) => initial.screenJs.includes(p))).toEqual([]);
 
     let transfer = 0;
     for (const r of requests) {

@@ -250,6 +250,39 @@ describe('home screen', () => {
     expect(faults()).toEqual([]);
   });
 
+  it('on the first tap of a fresh home, the toggle colour moves with the run frame by frame and is red as the run ends', async () => {
+    const page = await openHome();
+    const toggle = page.getByRole('button', { name: 'Customer Support' });
+    await toggle.waitFor();
+    // Each frame from the tap on: the run's value as drawn and the toggle's painted ground.
+    await page.evaluate(() => {
+      const w = window as unknown as { __run: { value: number; ground: string }[] };
+      w.__run = [];
+      const fab = document.querySelector('.options-fab')!;
+      const native = () => document.querySelector('.options-fab__toggle ion-fab-button')?.shadowRoot?.querySelector('.button-native');
+      const sample = () => {
+        const el = native();
+        w.__run.push({ value: Number(fab.getAttribute('data-value')), ground: el ? getComputedStyle(el).backgroundColor : '' });
+        if (w.__run.filter((r) => r.value === 1).length < 5) requestAnimationFrame(sample);
+      };
+      document.addEventListener('click', () => requestAnimationFrame(sample), { capture: true, once: true });
+    });
+    await toggle.click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __run: { value: number }[] }).__run.filter((r) => r.value === 1).length)).toBe(5);
+    const run = await page.evaluate(() => (window as unknown as { __run: { value: number; ground: string }[] }).__run);
+    // The colour is the run's own, channel by channel, on every frame: nothing trails it (the
+    // drawn value has three decimals, hence one unit of slack per channel).
+    const channels = (css: string) => (/^rgb\((\d+), (\d+), (\d+)\)$/.exec(css) ?? []).slice(1).map(Number);
+    const off = run.filter(({ value, ground }) => {
+      const want = [[255, 244], [110, 67], [64, 54]].map(([from, to]) => from + (to - from) * value);
+      const got = channels(ground);
+      return got.length !== 3 || got.some((c, i) => Math.abs(c - want[i]) > 1);
+    });
+    expect(off, JSON.stringify(off.slice(0, 5))).toEqual([]);
+    expect(run.at(-1)).toEqual({ value: 1, ground: 'rgb(244, 67, 54)' });
+    expect(faults()).toEqual([]);
+  });
+
   it('shares the store link, and keeps the options open over FAQ and helpline', async () => {
     const page = await openHome({
       beforeGoto: async (p) => {

@@ -1,10 +1,12 @@
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
-import { startTransition, useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { HomePage } from './home/home';
-import { dismissShell } from './ui/static_shell';
+import { screenPaths, type ScreenPath } from './routes';
 import { deferredPart, lazyPage } from './ui/lazy_page';
+import { useStages } from './ui/schedule';
+import { dismissShell, dismissShellAtLatest } from './ui/static_shell';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -20,12 +22,10 @@ export function startIonic(): void {
   setupIonicReact({ mode: 'md' });
 }
 
-export const appTitle = 'Kelmoria Vovir';
-
 // The message bars show nothing at start: they (and the service worker's registration) come
 // just after the first paint.
-const NoticeHost = deferredPart(() => import('./ui/notice_host').then((m) => m.NoticeHost));
-const UpdatePrompt = deferredPart(() => import('./ui/update_prompt').then((m) => m.UpdatePrompt));
+const NoticeHost = deferredPart('message bars', () => import('./ui/notice_host').then((m) => m.NoticeHost));
+const UpdatePrompt = deferredPart('update prompt', () => import('./ui/update_prompt').then((m) => m.UpdatePrompt));
 
 const RulesPage = lazyPage(() => import('./info/rules').then((m) => ({ default: m.RulesPage })));
 const ChoosePage = lazyPage(() => import('./directory/choose').then((m) => ({ default: m.ChoosePage })));
@@ -56,68 +56,59 @@ const VolunteerPage = lazyPage(() => import('./volunteers/volunteers').then((m) 
 const TravelLinakgesPage = lazyPage(() => import('./info/travel_linkages').then((m) => ({ default: m.TravelLinakgesPage })));
 const ParkingPage = lazyPage(() => import('./directory/parking').then((m) => ({ default: m.ParkingPage })));
 
-/** The route table: each path and its screen. */
-const screens: [path: string, Screen: ComponentType][] = [
-  ['/', HomePage],
-  ['/rules', RulesPage],
-  ['/choose', ChoosePage],
-  ['/contact', ContactPage],
-  ['/gallery', GalleryList],
-  ['/gallery/:tag', ImageGallery],
-  ['/gallery/:tag/:image', ImagePage],
-  ['/history', HistoryPage],
-  ['/stories', StoriesPage],
-  ['/stories/:index', StoryPage],
-  ['/heritage', HeritagePage],
-  ['/restaurants', RestaurantsPage],
-  ['/cities', Cities],
-  ['/cities/:city', AccomodationPage],
-  ['/tent', TentPage],
-  ['/faq', FAQPage],
-  ['/langar', LangarPage],
-  ['/services', PublicSrrvicesPage],
-  ['/lostfound', LostFoundPage],
-  ['/lostfound/report', ReportPage],
-  ['/lostfound/item/:kind/:id', ItemPage],
-  ['/schedule', SchedulePage],
-  ['/volunteers', VolunteerPage],
-  ['/travel', TravelLinakgesPage],
-  ['/parking', ParkingPage],
-];
+/** Each path's screen. */
+const screens: Record<ScreenPath, ComponentType> = {
+  '/': HomePage,
+  '/rules': RulesPage,
+  '/choose': ChoosePage,
+  '/contact': ContactPage,
+  '/gallery': GalleryList,
+  '/gallery/:tag': ImageGallery,
+  '/gallery/:tag/:image': ImagePage,
+  '/history': HistoryPage,
+  '/stories': StoriesPage,
+  '/stories/:index': StoryPage,
+  '/heritage': HeritagePage,
+  '/restaurants': RestaurantsPage,
+  '/cities': Cities,
+  '/cities/:city': AccomodationPage,
+  '/tent': TentPage,
+  '/faq': FAQPage,
+  '/langar': LangarPage,
+  '/services': PublicSrrvicesPage,
+  '/lostfound': LostFoundPage,
+  '/lostfound/report': ReportPage,
+  '/lostfound/item/:kind/:id': ItemPage,
+  '/schedule': SchedulePage,
+  '/volunteers': VolunteerPage,
+  '/travel': TravelLinakgesPage,
+  '/parking': ParkingPage,
+};
 
 /**
  * The root object: theme, route table and the message bar the platform layer talks to.
- * Started on the home screen, the router first knows only home's route (it looks each route
- * up while it reveals the first page) and learns the rest a moment later.
+ * It starts in steps: the app element, then the router and its first page, then (started on
+ * the home screen) the rest of the routes: the router first knows only home's route, since it
+ * looks each route up while it reveals the first page.
  */
 export function MyApp() {
-  const [allRoutes, setAllRoutes] = useState(() => window.location.pathname !== '/');
-  // The app element first, the router and its first page a turn later: two short tasks.
-  const [routed, setRouted] = useState(false);
-  useEffect(() => {
-    if (routed) return undefined;
-    const timer = setTimeout(() => startTransition(() => setRouted(true)));
-    return () => clearTimeout(timer);
-  }, [routed]);
+  const [startedHome] = useState(() => window.location.pathname === '/');
+  const stage = useStages('routes', 2);
   useEffect(() => {
     // The static first view is the home screen's: any other screen shows its own at once.
-    // Home takes it away itself once its header is in; should that never come, it goes anyway.
-    if (window.location.pathname !== '/') dismissShell();
-    const timer = setTimeout(dismissShell, 5000);
-    const routes = setTimeout(() => startTransition(() => setAllRoutes(true)));
-    return () => {
-      clearTimeout(timer);
-      clearTimeout(routes);
-    };
-  }, []);
+    if (!startedHome) dismissShell();
+    return dismissShellAtLatest();
+  }, [startedHome]);
+  const paths = stage >= 2 || !startedHome ? screenPaths : screenPaths.slice(0, 1);
   return (
     <IonApp>
-      {routed ? (
+      {stage >= 1 ? (
         <IonReactRouter>
           <IonRouterOutlet id="main">
-            {(allRoutes ? screens : screens.slice(0, 1)).map(([path, Screen]) => (
-              <Route key={path} path={path} element={<Screen />} />
-            ))}
+            {paths.map((path) => {
+              const Screen = screens[path];
+              return <Route key={path} path={path} element={<Screen />} />;
+            })}
           </IonRouterOutlet>
         </IonReactRouter>
       ) : null}

@@ -4,6 +4,7 @@ import { onLifecycleMessage } from './platform/lifecycle';
 import { setSystemUIOverlayStyle } from './platform/system_bars';
 import { lifecycleHandler, startStyle } from './startup';
 import { AppErrorBoundary } from './ui/error_boundary';
+import { inSteps } from './ui/schedule';
 
 setSystemUIOverlayStyle(startStyle);
 const host = document.getElementById('root');
@@ -14,22 +15,24 @@ onLifecycleMessage(lifecycleHandler);
 // two evaluations are two tasks on a slow phone instead of one long one. index.html has the
 // app module fetched alongside this one, so the wait is only the turn itself.
 // Ionic's set-up and the first render follow, a turn apart for the same reason.
-setTimeout(() => {
-  void import('./app').then(({ MyApp, startIonic }) => {
-    setTimeout(() => {
-      startIonic();
-      setTimeout(() => {
-        // As a transition the first render yields to the browser every few milliseconds
-        // instead of holding the main thread for its whole length; the static first view
-        // stays up over it meanwhile.
-        startTransition(() =>
-          root.render(
-            <AppErrorBoundary>
-              <MyApp />
-            </AppErrorBoundary>,
-          ),
-        );
-      });
-    });
-  });
-});
+let app: typeof import('./app') | undefined;
+inSteps('turn', [
+  { name: 'app module', run: () => import('./app').then((m) => (app = m)) },
+  { name: 'toolkit set-up', run: () => app?.startIonic() },
+  {
+    name: 'first render',
+    run: () => {
+      const { MyApp } = app!;
+      // As a transition the first render yields to the browser every few milliseconds
+      // instead of holding the main thread for its whole length; the static first view
+      // stays up over it meanwhile.
+      startTransition(() =>
+        root.render(
+          <AppErrorBoundary>
+            <MyApp />
+          </AppErrorBoundary>,
+        ),
+      );
+    },
+  },
+]);

@@ -1,9 +1,11 @@
 // A real HTTP server on 127.0.0.1 standing in for the backend in app tests: it records every
-// request and sends whatever reply a test sets, odd ones included. It answers CORS preflights
-// because the tests' page origin is not the stub's.
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+// request and sends whatever reply a test sets, odd ones included (a reply held back, one that
+// never ends, one cut off in the middle). A request the test set no reply for is answered with
+// a 500 and fails the test. It answers CORS preflights because the tests' page origin is not
+// the stub's.
+import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 
 export interface StubReply {
   status: number;
@@ -13,6 +15,13 @@ export interface StubReply {
   hold?: boolean;
 }
 
+/** A reply written by hand on the raw response: for answers no well-behaved server gives. */
+export interface RawReply {
+  raw: (req: IncomingMessage, res: ServerResponse) => void;
+}
+
+export type StubAnswer = StubReply | RawReply;
+
 export interface RecordedRequest {
   method: string;
   path: string;
@@ -20,22 +29,35 @@ export interface RecordedRequest {
   body: Buffer;
 }
 
+/** What the test answers a request with; undefined means the request was not expected. */
+export type ReplyRule = StubAnswer | ((req: RecordedRequest) => StubAnswer | undefined);
+
 export interface BackendStub {
   /** Base URL ending with "/". */
   url: string;
   requests: RecordedRequest[];
-  reply(r: StubReply | ((req: RecordedRequest) => StubReply)): void;
+  /** Requests that arrived while no reply was set for them ("METHOD path"). */
+  unexpected: string[];
+  reply(r: ReplyRule): void;
+  /** Forgets the reply, so that the next request is unexpected again. */
+  resetReply(): void;
   /** Sends held replies. */
   release(): void;
+  /** Replies still open (held, endless or never started). */
+  readonly openReplies: number;
+  /** Drops the connections of the replies still open. */
+  dropOpenReplies(): void;
   close(): Promise<void>;
 }
 
-const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': 'content-type', 'access-control-allow-methods': 'GET, POST' };
+export const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': 'content-type', 'access-control-allow-methods': 'GET, POST' };
 
 export async function startBackendStub(): Promise<BackendStub> {
-  let replyFor: (req: RecordedRequest) => StubReply = () => ({ status: 200 });
+  let rule: ReplyRule | undefined;
   let held: (() => void)[] = [];
   const requests: RecordedRequest[] = [];
+  const unexpected: string[] = [];
+  const open = new Set<ServerResponse>();
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -46,7 +68,18 @@ export async function startBackendStub(): Promise<BackendStub> {
       }
       const recorded: RecordedRequest = { method: req.method ?? '', path: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) };
       requests.push(recorded);
-      const r = replyFor(recorded);
+      open.add(res);
+      res.on('close', () => open.delete(res));
+      const r = typeof rule === 'function' ? rule(recorded) : rule;
+      if (!r) {
+        unexpected.push(`${recorded.method} ${recorded.path}`);
+        res.writeHead(500, { ...cors, 'content-type': 'text/plain' }).end(`The test expected no ${recorded.method} ${recorded.path}`);
+        return;
+      }
+      if ('raw' in r) {
+        r.raw(req, res);
+        return;
+      }
       const send = () => res.writeHead(r.status, { ...cors, ...r.headers }).end(r.body ?? '');
       if (r.hold) held.push(send);
       else send();
@@ -57,13 +90,24 @@ export async function startBackendStub(): Promise<BackendStub> {
   return {
     url: `http://127.0.0.1:${port}/`,
     requests,
+    unexpected,
     reply(r) {
-      replyFor = typeof r === 'function' ? r : () => r;
+      rule = r;
+    },
+    resetReply() {
+      rule = undefined;
     },
     release() {
       const h = held;
       held = [];
       for (const send of h) send();
+    },
+    get openReplies() {
+      return open.size;
+    },
+    dropOpenReplies() {
+      held = [];
+      for (const res of open) res.socket?.destroy();
     },
     close: () =>
       new Promise<void>((resolve) => {
@@ -85,23 +129,27 @@ export async function deadBackendUrl(): Promise<string> {
 
 /**
  * What a test file puts in place of the app's settings module, so that the backend base URL
- * can point at the stub:
+ * (and the patience with it) can point at the stub:
  *   vi.mock('../settings', async () => (await import('../../test/backend_stub')).stubSettingsModule);
  */
-export const stubSettings = { backendUrl: 'http://127.0.0.1:9/' };
+export const stubSettings: { backendUrl: string; backendTimeoutMs: number | undefined } = { backendUrl: 'http://127.0.0.1:9/', backendTimeoutMs: undefined };
 export const stubSettingsModule = {
   settings: {
     get backendUrl() {
       return stubSettings.backendUrl;
+    },
+    get backendTimeoutMs() {
+      return stubSettings.backendTimeoutMs;
     },
   },
 };
 
 /**
  * One stub backend for the whole test file, started before its first test and stopped after
- * its last; before each test the settings point at it again and its request record is empty.
+ * its last. Before each test the settings point at it again, its record is empty and it has
+ * no reply: each test says what it expects. After each test, a request nobody expected fails it.
  */
-export function useBackendStub(opts: { clearStorage?: boolean } = {}): BackendStub {
+export function useBackendStub(opts: { clearStorage?: boolean; path?: string } = {}): BackendStub {
   let inner: BackendStub | undefined;
   const get = (): BackendStub => {
     if (!inner) throw new Error('The stub backend starts before the first test');
@@ -109,23 +157,39 @@ export function useBackendStub(opts: { clearStorage?: boolean } = {}): BackendSt
   };
   beforeAll(async () => {
     inner = await startBackendStub();
-    stubSettings.backendUrl = inner.url;
   });
   afterAll(() => inner?.close());
   beforeEach(() => {
-    stubSettings.backendUrl = get().url;
-    get().requests.length = 0;
+    const s = get();
+    stubSettings.backendUrl = s.url + (opts.path ?? '');
+    stubSettings.backendTimeoutMs = undefined;
+    s.requests.length = 0;
+    s.unexpected.length = 0;
+    s.resetReply();
     if (opts.clearStorage) localStorage.clear();
+  });
+  afterEach(() => {
+    const s = get();
+    s.dropOpenReplies();
+    if (s.unexpected.length) throw new Error(`The stub backend got requests the test did not expect: ${s.unexpected.join(', ')}`);
   });
   return {
     get url() {
-      return get().url;
+      return get().url + (opts.path ?? '');
     },
     get requests() {
       return get().requests;
     },
+    get unexpected() {
+      return get().unexpected;
+    },
     reply: (r) => get().reply(r),
+    resetReply: () => get().resetReply(),
     release: () => get().release(),
+    get openReplies() {
+      return get().openReplies;
+    },
+    dropOpenReplies: () => get().dropOpenReplies(),
     close: () => get().close(),
   };
 }

@@ -1,9 +1,8 @@
 // Bad backend replies, each sent by a real HTTP server on 127.0.0.1 and taken through the real
 // provider and its state holder: every one must end in the state its feature promises, with no
 // crash, no lane or dialog stuck in waiting, and no unhandled rejection.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FetchItems, LostFoundBloc, type AnyLostFoundState } from '../src/bloc/lostfound';
 import { RegisterBloc } from '../src/bloc/register/register_bloc';
 import { Register } from '../src/bloc/register/register_event';
@@ -14,70 +13,42 @@ import { getBool } from '../src/platform/preferences';
 import { LostFoundProvider, type LostFoundKind } from '../src/providers/lostfound_provider';
 import { RegisterProvider } from '../src/providers/register_provider';
 import { VolunteersProvider } from '../src/providers/volunteers_provider';
+import { cors, stubSettings, useBackendStub } from './backend_stub';
 
-const config = vi.hoisted(() => ({ url: 'http://127.0.0.1:9/', timeoutMs: 30_000 }));
-vi.mock('../src/settings', () => ({
-  settings: {
-    get backendUrl() {
-      return config.url;
-    },
-    get backendTimeoutMs() {
-      return config.timeoutMs;
-    },
-  },
-}));
+vi.mock('../src/settings', async () => (await import('./backend_stub')).stubSettingsModule);
 
 // A bound short enough to keep the hanging cases quick, long enough for every real reply here.
 const shortPatience = 300;
 
 type Answer = (req: IncomingMessage, res: ServerResponse) => void;
 
-const cors = { 'access-control-allow-origin': '*' };
-let server: Server;
-let answer: Answer = (_req, res) => res.end();
-const seen: string[] = [];
-// Replies still open (held or endless); each test ends them so that none outlives it.
-const open = new Set<ServerResponse>();
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    req.resume();
-    req.on('end', () => {
-      if (req.method === 'OPTIONS') {
-        res.writeHead(204, { ...cors, 'access-control-allow-headers': 'content-type', 'access-control-allow-methods': 'GET, POST' }).end();
-        return;
-      }
-      seen.push(`${req.method} ${req.url}`);
-      open.add(res);
-      res.on('close', () => open.delete(res));
-      answer(req, res);
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  config.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-});
-afterAll(
-  () =>
-    new Promise<void>((r) => {
-      server.closeAllConnections();
-      server.close(() => r());
-    }),
-);
+const stub = useBackendStub({ clearStorage: true });
+const config = {
+  get url() {
+    return stub.url;
+  },
+  set timeoutMs(ms: number) {
+    stubSettings.backendTimeoutMs = ms;
+  },
+};
+/** Every request gets the answer; replaced by the next. */
+function answerWith(a: Answer): void {
+  stub.reply({ raw: a });
+}
+const seen = () => stub.requests.map((r) => `${r.method} ${r.path}`);
 
 const unhandled: unknown[] = [];
 const onUnhandled = (reason: unknown) => unhandled.push(reason);
 beforeEach(() => {
   unhandled.length = 0;
-  seen.length = 0;
-  config.timeoutMs = 30_000;
-  localStorage.clear();
   process.on('unhandledRejection', onUnhandled);
   // The page's console takes the HTTP client's own complaints and the report's body log.
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(async () => {
-  for (const res of open) res.socket?.destroy();
+  // Replies still open (held or endless) end with their test, so that none outlives it.
+  stub.dropOpenReplies();
   // Let late rejections (a read cut by the destroyed socket) surface before looking.
   await new Promise((r) => setTimeout(r, 30));
   process.off('unhandledRejection', onUnhandled);
@@ -163,7 +134,7 @@ const laneCases: Record<string, LaneCase> = {
     items: ([item, ...rest]) => {
       expect(rest).toEqual([]);
       expect(item.title.length).toBe(bigTitle.length);
-      expect(item.title === bigTitle).toBe(true);
+      expect(item.title).toBe(bigTitle);
     },
   },
   'a picture address that is not a picture': {
@@ -197,7 +168,7 @@ const laneCases: Record<string, LaneCase> = {
 
 describe('the lost-and-found lanes', () => {
   it.each(Object.entries(laneCases))('%s: provider outcome, then the exact lane states, and the lane recovers', async (_name, c) => {
-    answer = c.answer;
+    answerWith(c.answer);
     if (c.timeoutMs) config.timeoutMs = c.timeoutMs;
     const kinds: LostFoundKind[] = ['lost', 'found'];
 
@@ -233,7 +204,7 @@ describe('the lost-and-found lanes', () => {
     }
 
     // Nothing is stuck: the next fetch on the same holder shows a good list.
-    answer = json({ items: [{ title: 'Umbrella' }] });
+    answerWith(json({ items: [{ title: 'Umbrella' }] }));
     bloc.lostItemsEvents.add(new FetchItems());
     await vi.waitFor(() => expect(lost.names().slice(expected[0].length)).toEqual(['WaitingLFItems', 'LostFoundItems(1)']), { timeout: 5_000 });
     await new Promise((r) => setTimeout(r, 20));
@@ -271,12 +242,13 @@ const registerCases: Record<string, RegisterCase> = {
   'a refusal cut in the middle': { answer: cut(400, '{"error":"Wro'), outcome: /./ },
   'a 200 cut in the middle': { answer: cut(200, '{"ok":'), outcome: 'registered' },
   'a 204 with no body (only 200 counts)': { answer: noContent, outcome: /JSON/ },
-  'a redirect loop': { answer: redirectLoop, outcome: /redirect/i },
+  // Not followed: a registration answered by a redirect was not taken.
+  'a redirect loop': { answer: redirectLoop, outcome: 'The registration was refused (a redirect).' },
 };
 
 describe('registration', () => {
   it.each(Object.entries(registerCases))('%s: provider outcome, then Initialize → Registering → outcome, and another try works', async (_name, c) => {
-    answer = c.answer;
+    answerWith(c.answer);
     if (c.timeoutMs) config.timeoutMs = c.timeoutMs;
     const direct = await new RegisterProvider().registerMobile('9876543210').then(
       (text) => ({ text }),
@@ -290,7 +262,7 @@ describe('registration', () => {
       if (!('error' in direct)) throw new Error('registration did not fail');
       expect(direct.error).toBeInstanceOf(Error);
       const message = (direct.error as Error).message;
-      if (typeof c.outcome === 'string') expect(message === c.outcome).toBe(true);
+      if (typeof c.outcome === 'string') expect(message).toBe(c.outcome);
       else expect(message).toMatch(c.outcome);
       outcome = ['RegistrationError', message];
     }
@@ -305,11 +277,11 @@ describe('registration', () => {
     expect(states[0]).toEqual(initial);
     expect(states[1]).toEqual(registering);
     expect(states[2][0]).toBe(outcome[0]);
-    expect(states[2][1] === outcome[1]).toBe(true);
+    expect(states[2][1]).toBe(outcome[1]);
     await vi.waitFor(async () => expect(await getBool('askRegistration')).toBe(c.outcome === 'registered' ? false : null));
 
     if (c.outcome !== 'registered') {
-      answer = send(200);
+      answerWith(send(200));
       bloc.eventSink.add(new Register('9876543210'));
       await vi.waitFor(() => expect(states.slice(3)).toEqual([registering, registered]), { timeout: 5_000 });
     }
@@ -335,19 +307,19 @@ const volunteerCases: [string, Answer, number | undefined, 'noted' | 'refused' |
   ['a 200 cut in the middle', cut(200, '{"id":'), undefined, 'noted'],
   ['a 500 cut in the middle', cut(500, '{"error":'), undefined, 'refused'],
   ['a 204 with no body', noContent, undefined, 'noted'],
-  // A transport failure carries the HTTP client's own description, as any other would.
-  ['a redirect loop', redirectLoop, undefined, /redirect/i],
+  // Not followed: the redirect is the answer, and a 3xx counts as noted.
+  ['a redirect loop', redirectLoop, undefined, 'noted'],
 ];
 
 describe('volunteer sign-up', () => {
   it.each(volunteerCases)('%s', async (_name, reply, timeoutMs, outcome) => {
-    answer = reply;
+    answerWith(reply);
     if (timeoutMs) config.timeoutMs = timeoutMs;
     const call = new VolunteersProvider().submit(volunteer());
     if (outcome === 'noted') await expect(call).resolves.toBe(noted);
     else if (outcome === 'refused') await expect(call).rejects.toThrow(new RegExp(`^${refused.replace(/\./g, '\\.')}$`));
     else await expect(call).rejects.toThrow(outcome);
-    expect(seen[0]).toBe('POST /v1/volunteers');
+    expect(seen()[0]).toBe('POST /v1/volunteers');
   });
 });
 
@@ -365,24 +337,24 @@ describe('the report upload', () => {
     ['a 201 cut in the middle', cut(201, '{"id":'), undefined, submittedOr(submitted)],
     ['a 500 cut in the middle', cut(500, '{"error":'), undefined, submittedOr(reportFailed)],
     ['a 204 with no body', noContent, undefined, submittedOr(submitted)],
-    ['a redirect loop', redirectLoop, undefined, submittedOr(/redirect/i)],
+    ['a redirect loop (not followed; a 3xx counts as submitted)', redirectLoop, undefined, submittedOr(submitted)],
   ])('%s', async (_name, reply, timeoutMs, expectOutcome) => {
-    answer = reply;
+    answerWith(reply);
     if (timeoutMs) config.timeoutMs = timeoutMs;
     await expectOutcome(new LostFoundProvider().submiReport(report, picture));
-    expect(seen[0]).toBe('POST /v1/lostfounditems');
+    expect(seen()[0]).toBe('POST /v1/lostfounditems');
   });
 
   it('gives an upload four times the patience of a list, and lets go of a body that never ends', async () => {
     config.timeoutMs = shortPatience;
     // Later than a list may take, well within what an upload may.
-    answer = late(2 * shortPatience, endless(201, '{"id":'));
+    answerWith(late(2 * shortPatience, endless(201, '{"id":')));
     const list = fetchOf('lost');
     const upload = new LostFoundProvider().submiReport(report, picture);
     await expect(list).rejects.toThrow(unable('lost'));
     await expect(upload).resolves.toBe(submitted);
     // The body that never ends is logged while the bound lasts, then the connection is let go.
-    await vi.waitFor(() => expect(open.size).toBe(0), { timeout: 10 * shortPatience });
+    await vi.waitFor(() => expect(stub.openReplies).toBe(0), { timeout: 10 * shortPatience });
   });
 });
 

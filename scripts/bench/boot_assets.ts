@@ -14,10 +14,16 @@ export const bootModule = 'src/app.tsx';
 interface ManifestChunk {
   file: string;
   imports?: string[];
+  dynamicImports?: string[];
   css?: string[];
 }
 
-export function bootAssets(distDir: string): InitialAssets {
+export interface BootAssets extends InitialAssets {
+  /** The screens' own chunks, which the route table loads when a screen first opens. */
+  screenJs: string[];
+}
+
+export function bootAssets(distDir: string): BootAssets {
   const initial = initialAssets(distDir);
   const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
   const js = new Set(initial.js);
@@ -45,5 +51,8 @@ export function bootAssets(distDir: string): InitialAssets {
     jsGzipBytes: initial.jsGzipBytes + added.reduce((n, f) => n + gz(f), 0),
     cssGzipBytes: initial.cssGzipBytes + addedCss.reduce((n, f) => n + gz(f), 0),
     lazyJs: initial.lazyJs.filter((f) => !js.has(f)),
+    // What the app module fetches on demand, apart from the home screen's own later parts,
+    // the shared view pieces and the libraries' platform code: the other screens.
+    screenJs: (manifest[bootModule]?.dynamicImports ?? []).filter((k) => !/^(src\/home\/|src\/ui\/|\.\.\/)/.test(k)).map((k) => manifest[k].file),
   };
 }

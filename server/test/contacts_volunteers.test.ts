@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import type { DatabaseHandle } from '../src/db/index';
+import { volunteerFieldLimits } from '../../app/src/volunteers/volunteers_content';
 import { ContactsRepository } from '../src/db/contacts_repository';
 import { testDatabases } from './db_fixture';
 
@@ -101,6 +102,17 @@ describe.each(databases)('on $name', (testDb) => {
       expect(res.body).toBe('');
       const rows = await volunteerRows(offer.name);
       expect(rows.map(({ name, contact, message, services }) => ({ name, contact, message, services }))).toEqual([offer]);
+    });
+
+    it.each(['name', 'contact', 'message'] as const)('takes a %s as long as the app\'s form lets it be, and refuses one letter more', async (field) => {
+      // The form can only answer a refusal with its general failure text, so whatever the
+      // pilgrim can type there must be stored here.
+      const longest = { ...offer, name: `longest ${field}`, [field]: 'ਸ'.repeat(volunteerFieldLimits[field]) };
+      expect((await post('/v1/volunteers', JSON.stringify(longest))).statusCode).toBe(201);
+      const rows = await volunteerRows(longest.name);
+      expect(rows.map((r) => r[field])).toEqual([longest[field]]);
+      const over = { ...longest, name: `too long ${field}`, [field]: 'ਸ'.repeat(volunteerFieldLimits[field] + 1) };
+      expect((await post('/v1/volunteers', JSON.stringify(over))).statusCode).toBe(400);
     });
 
     it.each(['financial', 'accomodation', 'kaar seva', 'langar', 'rumala sahib'])('takes the service "%s"', async (services) => {

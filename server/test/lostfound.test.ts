@@ -12,6 +12,7 @@ import { openDatabase, type DatabaseHandle } from '../src/db/index';
 import { insertItem, listItems } from '../src/db/lostfound_repository';
 import { countPictures } from '../src/db/pictures_repository';
 import type { Limits } from '../src/limits';
+import { testDatabases } from './db_fixture';
 import { reportFieldLimits } from '../../app/src/lostfound/report_limits';
 
 const dirs: string[] = [];
@@ -268,7 +269,10 @@ describe('upload limits', () => {
 
 // The repository runs on both engines; CI points TEST_DATABASE_URL at a PostgreSQL server.
 const engines: [string, () => Promise<DatabaseHandle>][] = [['SQLite', sqlite]];
-if (process.env.TEST_DATABASE_URL) engines.push(['PostgreSQL', () => openDatabase({ databaseUrl: process.env.TEST_DATABASE_URL, dataDir: tmpdir() })]);
+// A database of its own, so that no other run's migrations or rows are in the way.
+const postgres = testDatabases().find((d) => d.name === 'postgres');
+afterAll(() => postgres?.cleanup());
+if (postgres) engines.push(['PostgreSQL', () => postgres.open()]);
 
 describe.each(engines)('lost-and-found repository on %s', (_engine, open) => {
   let database: DatabaseHandle;

@@ -1,15 +1,10 @@
 // Eateries near the town. Names, numbers and streets are ours and fictional; each map
 // destination is the eatery's name and parts of its address, in URL query form.
 
-export interface Restaurant {
-  readonly name: string;
-  readonly phone: string;
-  readonly address: string;
-  /** Words joined by "+", commas kept, "&" written "%26": appended to the directions URL as is. */
-  readonly map: string;
-}
+import type { Place } from './public_services';
 
-export const restaurants: readonly Restaurant[] = [
+/** Each map destination: words joined by "+", commas kept, "&" written "%26". */
+export const restaurants: readonly Place[] = [
   { name: 'Vovir Haveli Rasoi', phone: '+91 00000 70001', address: 'Main Bazar, Kelmoria Lodhi', map: 'Vovir+Haveli+Rasoi,+Main+Bazar,+Kelmoria+Lodhi' },
   { name: 'Sukh Sagar Veg Dhaba', phone: '+91 00000 70002', address: 'Talwandi Chowk, Kelmoria Lodhi', map: 'Sukh+Sagar+Veg+Dhaba,+Talwandi+Chowk,+Kelmoria+Lodhi' },
   { name: 'Rarevo Tea & Snacks Corner', phone: '+91 00000 70003', address: 'Bus Stand Road, Kelmoria Lodhi', map: 'Rarevo+Tea+%26+Snacks+Corner,+Bus+Stand+Road,+Kelmoria+Lodhi' },

@@ -1,11 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { restaurants, type Restaurant } from '../content/restaurants';
+import type { Place } from '../content/public_services';
+import { restaurants } from '../content/restaurants';
 import { ContentHeader } from '../ui/content_header';
 import { CardList } from './card_rows';
 import { InfoCard } from './info_card';
 
 /** An eatery: name, a number to call, its address and directions to it, laid out as a place card. */
-export function RestaurantCard(restaurant: Restaurant) {
+export function RestaurantCard(restaurant: Place) {
   return <InfoCard {...restaurant} />;
 }
 

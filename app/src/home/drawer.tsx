@@ -7,6 +7,7 @@ import { settings } from '../settings';
 import { AssetImage } from '../ui/asset_image';
 import { drawerMenuId, takeDrawerWish } from './drawer_id';
 import './drawer.css';
+import { schedule } from '../ui/schedule';
 
 export { drawerMenuId };
 
@@ -44,12 +45,10 @@ function useEdgeStart(): number {
       const app = document.querySelector('ion-app');
       setEdge(Math.round((app?.getBoundingClientRect().left ?? 0) + 50));
     };
-    const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(measure, { timeout: 2000 }) : undefined;
-    const timer = idle === undefined ? setTimeout(measure, 50) : undefined;
+    const cancel = schedule('drawer edge', 'idle', measure);
     window.addEventListener('resize', measure);
     return () => {
-      if (idle !== undefined) cancelIdleCallback(idle);
-      clearTimeout(timer);
+      cancel();
       window.removeEventListener('resize', measure);
     };
   }, []);

@@ -1,12 +1,13 @@
 import { IonButtons, IonContent, IonMenuButton, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
-import { lazy, startTransition, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { quickTiles } from '../content/home_tiles';
 import { lockPortrait } from '../platform/system_bars';
 import { RegisterProvider } from '../providers/register_provider';
 import { AssetImage } from '../ui/asset_image';
 import { deferredPart } from '../ui/lazy_page';
-import { dismissShellWhenShown } from '../ui/static_shell';
+import { schedule, useStages } from '../ui/schedule';
+import { useShellGoesWhenShown } from '../ui/static_shell';
 import { drawerMenuId, wantDrawerOpen } from './drawer_id';
 import { MenuCard } from './menu_card';
 import { AccomodationSection, ImageGallerySection, ServicesSection, useTiles } from './sections';
@@ -21,10 +22,10 @@ import './weather.css';
 
 // What the first view does not show arrives just after it is painted, each part in its own
 // short task: the drawer (closed), the options button, the gallery carousel and the weather.
-const MyDrawer = deferredPart(() => import('./drawer').then((m) => m.MyDrawer));
-const OptionsFab = deferredPart(() => import('./options_fab').then((m) => m.OptionsFab));
-const ImageSlider = deferredPart(() => import('./image_slider').then((m) => m.ImageSlider));
-const WebWeather = deferredPart(() => import('./weather').then((m) => m.WebWeather));
+const MyDrawer = deferredPart('drawer', () => import('./drawer').then((m) => m.MyDrawer));
+const OptionsFab = deferredPart('options button', () => import('./options_fab').then((m) => m.OptionsFab));
+const ImageSlider = deferredPart('gallery carousel', () => import('./image_slider').then((m) => m.ImageSlider));
+const WebWeather = deferredPart('weather panel', () => import('./weather').then((m) => m.WebWeather));
 // The dialog's code is fetched only when the preference asks for it.
 const RegisterModal = lazy(() => import('./register').then((m) => ({ default: m.RegisterModal })));
 
@@ -98,15 +99,8 @@ export function HomePage() {
   // needs to reveal the page), then the header the static view shows, then the list under it
   // (a render that gives way to the browser as it goes). The static view goes once the
   // header is in.
-  const [stage, setStage] = useState(0);
-  useEffect(() => {
-    if (stage >= 2) return undefined;
-    const timer = setTimeout(() => startTransition(() => setStage((s) => s + 1)));
-    return () => clearTimeout(timer);
-  }, [stage]);
-  useEffect(() => {
-    if (stage >= 1) dismissShellWhenShown(headerRef.current);
-  }, [stage]);
+  const stage = useStages('home', 2);
+  useShellGoesWhenShown(stage >= 1);
   const started = useRef(false);
 
   // Once the header is in: that is the first frame the user sees of this screen.
@@ -118,7 +112,7 @@ export function HomePage() {
       const ask = await new RegisterProvider().askRegistrartion();
       if (!ask) return;
       setRegisterWanted(true);
-      requestAnimationFrame(() => setRegisterOpen(true));
+      schedule('registration dialog', 'frame', () => setRegisterOpen(true));
     };
     // A preference that cannot be read just means no prompt this time.
     _register().catch((e: unknown) => console.log('Registration prompt skipped:', e instanceof Error ? e.message : e));

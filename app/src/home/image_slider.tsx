@@ -4,7 +4,7 @@ import { startTransition, useCallback, useEffect, useRef, useState } from 'react
 import { galleryImagePath, galleryImages } from '../content/gallery_images';
 import { paths } from '../routes';
 import { AssetImage } from '../ui/asset_image';
-import { afterNextFrame } from '../ui/frames';
+import { schedule } from '../ui/schedule';
 import { useBuiltWhenReached } from './weather';
 import './sliders.css';
 
@@ -14,21 +14,6 @@ export const imageSliderStart = 2;
 /** The slides drawn at first (the start one and its neighbours), and how many each step adds. */
 const startCount = 3;
 const batchSize = 10;
-
-/** Runs fn once the browser is idle after its next frame; the returned function cancels it. */
-function whenIdle(fn: () => void): () => void {
-  let idle: number | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(fn, { timeout: 3000 });
-    else timer = setTimeout(fn, 50);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (idle !== undefined) cancelIdleCallback(idle);
-    clearTimeout(timer);
-  };
-}
 
 /**
  * The swipeable, endless carousel of every gallery photo; a tap opens the photo's site page.
@@ -46,13 +31,14 @@ export function ImageSlider() {
   const [built, setBuilt] = useState(startCount);
   const full = built >= galleryImages.length;
   useEffect(
-    () => (reached && !full ? whenIdle(() => startTransition(() => setBuilt((n) => Math.min(galleryImages.length, n + batchSize)))) : undefined),
+    () =>
+      reached && !full ? schedule(`gallery carousel ${built}`, 'idle', () => startTransition(() => setBuilt((n) => Math.min(galleryImages.length, n + batchSize)))) : undefined,
     [reached, full, built],
   );
   // The carousel measures its slides when it starts; started a frame after they were added,
   // it reads a layout the browser has already worked out instead of forcing one at once.
   const [active, setActive] = useState(false);
-  useEffect(() => (full ? afterNextFrame(() => setActive(true)) : undefined), [full]);
+  useEffect(() => (full ? schedule('gallery carousel measure', 'frame', () => setActive(true)) : undefined), [full]);
   const [emblaRef] = useEmblaCarousel({ loop: true, startIndex: imageSliderStart, align: 'center', active });
   const attach = useCallback(
     (el: HTMLDivElement | null) => {

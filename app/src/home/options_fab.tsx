@@ -6,8 +6,8 @@ import { shareText } from '../platform/share';
 import { settings } from '../settings';
 import { AssetImage } from '../ui/asset_image';
 import { cubicBezier } from '../ui/curves';
-import { afterNextFrame } from '../ui/frames';
 import { InlineIcon } from '../ui/inline_icon';
+import { useStages } from '../ui/schedule';
 import { sharedElementName } from '../ui/shared_element';
 import './options_fab.css';
 
@@ -194,18 +194,21 @@ export function OptionsFab({ slot }: { slot?: string }) {
     return () => c.dispose();
   }, []);
 
+  // Folded, the three sit hidden under the toggle: they are built after it, one a frame, each
+  // in a task of its own, or the rest at once if the toggle is tapped first. Empty slots keep
+  // their places (under the toggle) meanwhile, so the column does not grow when they arrive.
+  const built = useStages('folded options', 3, 'frame');
+  const [wanted, setWanted] = useState(false);
+  const ready = wanted ? 3 : built;
+
   const animate = () => {
+    // The run and the toggle's new face start on the tap's own frame; the buttons still to be
+    // built come in a render that gives way to it, while they are still under the toggle.
     if (open) controller.current?.reverse();
     else controller.current?.forward();
     setOpen(!open);
+    if (built < 3) startTransition(() => setWanted(true));
   };
-
-  // Folded, the three sit hidden under the toggle: they are built after it, one a frame, each
-  // in a task of its own, or all at once if the toggle is tapped first. Empty slots keep
-  // their places (under the toggle) meanwhile, so the column does not grow when they arrive.
-  const [built, setBuilt] = useState(0);
-  useEffect(() => (built < 3 ? afterNextFrame(() => startTransition(() => setBuilt((n) => n + 1))) : undefined), [built]);
-  const ready = open || value > 0 ? 3 : built;
 
   const offset = fabOffset(value);
   // Folded away, the three sit under the toggle: out of the tab order and the reader.

@@ -1,9 +1,9 @@
-import { startTransition, useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { RegisterBloc } from '../bloc/register/register_bloc';
 import { Register, SkipRegistration } from '../bloc/register/register_event';
 import { Registered, Registering, RegistrationSkipped, type RegisterState } from '../bloc/register/register_state';
 import { AssetImage } from '../ui/asset_image';
-import { afterNextFrame } from '../ui/frames';
+import { schedule, useStages } from '../ui/schedule';
 import './register.css';
 
 export function _validateMobile(value: string): string | undefined {
@@ -31,9 +31,11 @@ export const backPriority = 150;
  */
 export function RegisterModal({ isOpen, onClosed }: { isOpen: boolean; onClosed: () => void }) {
   const dialog = useRef<HTMLDivElement>(null);
+  // Its content is built a frame after it arrives, as a transition: React builds it in slices
+  // that give the browser its turns.
   // Each opening gets fresh content (and so a fresh RegisterBloc): a new key once closed.
   const [opening, setOpening] = useState(0);
-  const [built, setBuilt] = useState(false);
+  const built = useStages('registration dialog content', 1, 'frame') >= 1;
   const shown = isOpen && built;
   const closed = useRef(onClosed);
   closed.current = onClosed;
@@ -50,15 +52,13 @@ export function RegisterModal({ isOpen, onClosed }: { isOpen: boolean; onClosed:
     document.addEventListener('ionBackButton', refuseBack);
     return () => document.removeEventListener('ionBackButton', refuseBack);
   }, [isOpen]);
-  // As a transition, React builds the content in slices that give the browser its turns.
-  useEffect(() => (built ? undefined : afterNextFrame(() => startTransition(() => setBuilt(true)))), [built]);
   useEffect(() => {
     if (!shown) return undefined;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     // The dialog itself takes the focus, not the field: a phone would raise its keyboard
     // over the message before the user has read it. Once the layer has been drawn, so that
     // the focus does not force the drawing's style and layout work into its own task.
-    const cancelFocus = afterNextFrame(() => dialog.current?.focus());
+    const cancelFocus = schedule('registration dialog focus', 'frame', () => dialog.current?.focus());
     const keepFocus = (e: FocusEvent) => {
       const d = dialog.current;
       if (d && e.target instanceof Node && !d.contains(e.target)) d.focus();
@@ -108,6 +108,8 @@ function RegisterDialog({ onDone }: { onDone: () => void }) {
   const entered = useRef('');
   const input = useRef<HTMLInputElement>(null);
 
+  // The state holder goes with its dialog: a request still under way then publishes nothing.
+  useEffect(() => () => bloc.close(), [bloc]);
   useEffect(() => {
     const sub = bloc.stateStream.subscribe((s) => {
       setState(s);

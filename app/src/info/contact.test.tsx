@@ -1,8 +1,6 @@
-import { IonApp, IonRouterOutlet } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { Route } from 'react-router-dom';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderAt as renderRoutes } from '../../test/render_at';
 import { canLaunch, launch } from '../platform/launcher';
 import { shareText } from '../platform/share';
 import { settings } from '../settings';
@@ -12,19 +10,7 @@ import { FAQPage } from './faq';
 vi.mock('../platform/launcher', () => ({ canLaunch: vi.fn(), launch: vi.fn() }));
 vi.mock('../platform/share', () => ({ shareText: vi.fn() }));
 
-function renderAt(path: string) {
-  return render(
-    <IonApp>
-      <IonReactMemoryRouter initialEntries={[path]}>
-        <IonRouterOutlet>
-          <Route path="/" element={<h1>Home</h1>} />
-          <Route path="/contact" element={<ContactPage />} />
-          <Route path="/faq" element={<FAQPage />} />
-        </IonRouterOutlet>
-      </IonReactMemoryRouter>
-    </IonApp>,
-  );
-}
+const renderAt = (path: string) => renderRoutes(path, { '/': <h1>Home</h1>, '/contact': <ContactPage />, '/faq': <FAQPage /> });
 
 const cards = [
   ['HealthCare', settings.contacts.healthCare],

@@ -13,7 +13,7 @@ import './gallery.css';
 /** The site list: one card per shrine, in table order. */
 export function GalleryList() {
   // Three cards fill a phone's first view; the rest follow a moment later.
-  const count = useListInSteps(gallerySites.length, 3);
+  const count = useListInSteps('gallery list', gallerySites.length, 3);
   return (
     <IonPage>
       <ContentHeader title="Image Gallery" />

@@ -1,17 +1,15 @@
 // A listed item whose picture address serves something that is not a picture: the item still
 // shows, its picture area stays and is empty, on the tile and on the item's page.
-import { IonApp, IonRouterOutlet } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { Route } from 'react-router-dom';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderAt as renderRoutes } from '../../test/render_at';
 import { useBackendStub } from '../../test/backend_stub';
 import { ItemPageRoute, LostFoundPage } from './lost_found';
 
 vi.mock('../settings', async () => (await import('../../test/backend_stub')).stubSettingsModule);
 
 const stub = useBackendStub();
-beforeAll(() => {
+beforeEach(() => {
   const list = JSON.stringify({ items: [{ id: 5, title: 'Steel kara', contact: '+91 00000 00000', description: 'Near the tent city', lostfound: 'lost', image: 'uploads/notes.txt' }] });
   stub.reply((req) => {
     if (req.path === '/v1/lostfounditems/lost') return { status: 200, headers: { 'content-type': 'application/json' }, body: list };
@@ -20,18 +18,7 @@ beforeAll(() => {
   });
 });
 
-function renderAt(path: string) {
-  return render(
-    <IonApp>
-      <IonReactMemoryRouter initialEntries={[path]}>
-        <IonRouterOutlet>
-          <Route path="/lostfound" element={<LostFoundPage />} />
-          <Route path="/lostfound/item/:kind/:id" element={<ItemPageRoute />} />
-        </IonRouterOutlet>
-      </IonReactMemoryRouter>
-    </IonApp>,
-  );
-}
+const renderAt = (path: string) => renderRoutes(path, { '/lostfound': <LostFoundPage />, '/lostfound/item/:kind/:id': <ItemPageRoute /> });
 
 describe('a picture address that is not a picture', () => {
   it('leaves the tile\'s picture area empty and keeps its title', async () => {

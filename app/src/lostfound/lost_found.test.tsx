@@ -1,10 +1,8 @@
 // The board's screens against a real stub backend: each tab from its own lane, the tiles, and
 // the item page, opened from a tile or straight from its address.
-import { IonApp, IonRouterOutlet } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { Route } from 'react-router-dom';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { renderAt as renderRoutes } from '../../test/render_at';
 import { useBackendStub, type StubReply } from '../../test/backend_stub';
 import { ItemPageRoute, LostFoundPage } from './lost_found';
 
@@ -22,18 +20,7 @@ function answer(routes: Record<string, StubReply>) {
   stub.reply((req) => routes[req.path] ?? { status: 404, body: '{"error":"no"}' });
 }
 
-function renderAt(path: string) {
-  return render(
-    <IonApp>
-      <IonReactMemoryRouter initialEntries={[path]}>
-        <IonRouterOutlet>
-          <Route path="/lostfound" element={<LostFoundPage />} />
-          <Route path="/lostfound/item/:kind/:id" element={<ItemPageRoute />} />
-        </IonRouterOutlet>
-      </IonReactMemoryRouter>
-    </IonApp>,
-  );
-}
+const renderAt = (path: string) => renderRoutes(path, { '/lostfound': <LostFoundPage />, '/lostfound/item/:kind/:id': <ItemPageRoute /> });
 
 const panels = () => screen.findAllByRole('tabpanel', { hidden: true });
 

@@ -3,7 +3,7 @@ import { alertCircleOutline, informationCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type Ref } from 'react';
 import { useParams } from 'react-router-dom';
 import type { Observable } from 'rxjs';
-import { FetchItems, LostFoundBloc, type AnyLostFoundState, type EventInput } from '../bloc/lostfound';
+import { FetchItems, LostFoundBloc, type AnyLostFoundState } from '../bloc/lostfound';
 import type { LostFoundModelResp } from '../models/lostfound_model';
 import { LostFoundProvider, type LostFoundKind } from '../providers/lostfound_provider';
 import { paths } from '../routes';
@@ -80,8 +80,8 @@ export function LostFoundPage() {
       <IonContent scrollY={false} className="vovir-lostfound">
         {bloc ? (
           <SwipeTabs tabs={[{ label: 'Lost' }, { label: 'Found' }]}>
-            <LostFoundTabPage kind="lost" stream={bloc.lostItemsStream} events={bloc.lostItemsEvents} />
-            <LostFoundTabPage kind="found" stream={bloc.foundItemsStream} events={bloc.foundItemsEvents} />
+            <LostFoundTabPage kind="lost" stream={bloc.lostItemsStream} />
+            <LostFoundTabPage kind="found" stream={bloc.foundItemsStream} />
           </SwipeTabs>
         ) : null}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
@@ -99,7 +99,7 @@ export function LostFoundPage() {
 const statusFocus = { tabIndex: 0 } as const;
 
 /** One tab's list, drawn from its lane's latest state. It only listens. */
-export function LostFoundTabPage({ kind, stream }: { kind: LostFoundKind; stream: Observable<AnyLostFoundState>; events: EventInput }) {
+export function LostFoundTabPage({ kind, stream }: { kind: LostFoundKind; stream: Observable<AnyLostFoundState> }) {
   const state = useLatest(stream);
   if (!state) return <div className="vovir-lostfound-tab" {...statusFocus} />;
   switch (state.type) {

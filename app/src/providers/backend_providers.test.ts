@@ -36,13 +36,14 @@ describe('Repository', () => {
     ['no content type: UTF-8', new TextEncoder().encode('सेवा'), null, 'सेवा'],
     ['a named UTF-8', new TextEncoder().encode(gurmukhi), 'application/json; charset=utf-8', gurmukhi],
     ['a named ISO-8859-1', Uint8Array.of(0x63, 0x61, 0x66, 0xe9), 'application/json; charset=iso-8859-1', 'café'],
+    // Byte for byte: 0x80–0x9F are the control characters of the same number, not windows-1252's “ and €.
+    ['ISO-8859-1 control bytes', Uint8Array.of(0x80, 0x93, 0x9f, 0xa0, 0xff), 'application/json; charset=ISO-8859-1', '\u0080\u0093\u009f\u00a0\u00ff'],
+    ['another name of ISO-8859-1', Uint8Array.of(0x93, 0x4f, 0x4b, 0x94), 'text/plain; charset=latin1', '\u0093OK\u0094'],
+    ['a long ISO-8859-1 reply', new Uint8Array(100_000).fill(0xe9), 'text/plain; charset=iso-8859-1', 'é'.repeat(100_000)],
+    ['a charset nobody knows: UTF-8', new TextEncoder().encode(gurmukhi), 'application/json; charset=klingon', gurmukhi],
     ['a named UTF-16LE', Uint8Array.of(0x4f, 0x00, 0x4b, 0x00), 'application/json; charset=utf-16le', 'OK'],
   ])('decodes %s', (_what, bytes, contentType, text) => {
     expect(decodeBody(bytes, contentType)).toBe(text);
-  });
-
-  it('refuses a charset nobody knows', () => {
-    expect(() => decodeBody(new Uint8Array(), 'application/json; charset=klingon')).toThrow('The reply uses an unknown character set "klingon"');
   });
 
   it('decodes a JSON reply without a charset as UTF-8, over the wire', async () => {
@@ -70,6 +71,8 @@ describe('RegisterProvider', () => {
     ['an error that is not a text', { status: 409, headers: { 'content-type': 'application/json' }, body: '{"error":{"code":7}}' }, '{"code":7}'],
     ['a JSON reply without "error"', { status: 400, headers: { 'content-type': 'application/json' }, body: '{"reason":"no"}' }, 'The registration was refused (status 400).'],
     ['a 201 (only 200 counts)', { status: 201, headers: { 'content-type': 'application/json' }, body: '{"error":"not quite"}' }, 'not quite'],
+    // Followed, the redirect would be a GET elsewhere whose 200 would pass for a registration.
+    ['a redirect, not followed', { status: 302, headers: { location: '/v1/contacts/elsewhere' } }, 'The registration was refused (a redirect).'],
   ])('fails with %s and leaves the preference alone', async (_what, reply, message) => {
     stub.reply(reply);
     await expect(new RegisterProvider().registerMobile('9876543210')).rejects.toThrow(message);
@@ -118,12 +121,18 @@ describe('VolunteersProvider', () => {
     await expect(new VolunteersProvider().submit(model(name))).resolves.toBe('Your contibution request has been noted!');
     const [req] = stub.requests;
     expect([req.method, req.path, req.headers['content-type']]).toEqual(['POST', '/v1/volunteers', 'application/json; charset=utf-8']);
-    expect(req.body.equals(Buffer.from(wire, 'utf8'))).toBe(true);
+    expect(req.body).toEqual(Buffer.from(wire, 'utf8'));
   });
 
   it.each([200, 204, 302, 399])('counts status %i as noted', async (status) => {
     stub.reply({ status, body: '<not json>' });
     await expect(new VolunteersProvider().submit(model('n'))).resolves.toBe('Your contibution request has been noted!');
+  });
+
+  it.each([301, 302, 303, 307, 308])('takes a %i as the answer (noted) without following it', async (status) => {
+    stub.reply((req) => (req.method === 'POST' ? { status, headers: { location: '/elsewhere' } } : undefined));
+    await expect(new VolunteersProvider().submit(model('n'))).resolves.toBe('Your contibution request has been noted!');
+    expect(stub.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /v1/volunteers']);
   });
 
   it.each([400, 404, 429, 500])('fails status %i with the fixed text', async (status) => {

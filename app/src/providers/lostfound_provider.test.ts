@@ -1,60 +1,17 @@
 // The lost-and-found calls against a real HTTP stub that sends the odd replies worth testing.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubSettings, useBackendStub, type RecordedRequest } from '../../test/backend_stub';
+import { LostFoundReqModel } from '../models/lostfound_model';
+import { LostFoundProvider } from './lostfound_provider';
 
-const backend = vi.hoisted(() => ({ url: 'http://127.0.0.1:1/' }));
-vi.mock('../settings', () => ({
-  settings: {
-    get backendUrl() {
-      return backend.url;
-    },
-  },
-}));
+vi.mock('../settings', async () => (await import('../../test/backend_stub')).stubSettingsModule);
 
-const { LostFoundProvider } = await import('./lostfound_provider');
-const { LostFoundReqModel } = await import('../models/lostfound_model');
+// The base URL has a path of its own, so that every address is seen to be built under it.
+const backend = useBackendStub({ path: 'base/' });
 
-interface Seen {
-  method: string;
-  url: string;
-  headers: IncomingMessage['headers'];
-  body: Buffer;
-}
-
-// The test page's origin is not the stub's: the stub allows any, preflights included.
-const cors = { 'access-control-allow-origin': '*' };
-
-let server: Server;
-let seen: Seen[] = [];
-let answer: (res: ServerResponse) => void = (res) => res.end();
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      if (req.method === 'OPTIONS') {
-        res.writeHead(204, { ...cors, 'access-control-allow-headers': 'content-type', 'access-control-allow-methods': 'GET, POST' }).end();
-        return;
-      }
-      seen.push({ method: req.method!, url: req.url!, headers: req.headers, body: Buffer.concat(chunks) });
-      answer(res);
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  backend.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/base/`;
-});
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
-beforeEach(() => {
-  seen = [];
-});
 
 function reply(status: number, body: string | Buffer, contentType = 'application/json') {
-  answer = (res) => {
-    res.writeHead(status, { 'content-type': contentType, ...cors });
-    res.end(body);
-  };
+  backend.reply({ status, headers: { 'content-type': contentType }, body });
 }
 
 const provider = () => new LostFoundProvider();
@@ -73,14 +30,14 @@ describe('fetching items', () => {
       }),
     );
     const items = await provider().fetchLostItems();
-    expect(seen.map((s) => [s.method, s.url])).toEqual([['GET', '/base/v1/lostfounditems/lost']]);
+    expect(backend.requests.map((s) => [s.method, s.path])).toEqual([['GET', '/base/v1/lostfounditems/lost']]);
     expect(items.map((i) => ({ ...i }))).toEqual([
       { title: 'Shawl', contact: '0000000000', description: 'blue', lostfound: 'lost', image: backend.url + 'uploads/a.jpg', id: '7' },
       { title: '', contact: '', description: '', lostfound: '', image: '' },
       { title: '', contact: '', description: '', lostfound: '', image: '' },
     ]);
     await provider().fetchFoundItems();
-    expect(seen[1].url).toBe('/base/v1/lostfounditems/found');
+    expect(backend.requests[1].path).toBe('/base/v1/lostfounditems/found');
   });
 
   it('takes status 399 as success and an empty list as no items', async () => {
@@ -113,25 +70,27 @@ describe('fetching items', () => {
     await expect(provider().fetchLostItems()).rejects.toThrow(error);
   });
 
+  // 0x93 and 0x80 are control characters in ISO-8859-1, and letters (“ €) in a browser's windows-1252.
+  const latin1Title = Buffer.from([0x50, 0x72, 0xe8, 0x73, 0x20, 0x93, 0x80]);
   it.each([
     ['no charset (UTF-8)', 'application/json', Buffer.from('{"items":[{"title":"Près ਸ਼ਾਲ"}]}', 'utf8'), 'Près ਸ਼ਾਲ'],
     ['charset=utf-8', 'application/json; charset=utf-8', Buffer.from('{"items":[{"title":"Près ਸ਼ਾਲ"}]}', 'utf8'), 'Près ਸ਼ਾਲ'],
-    ['charset="ISO-8859-1"', 'application/json; charset="ISO-8859-1"', Buffer.from('{"items":[{"title":"Près"}]}', 'latin1'), 'Près'],
+    ['charset="ISO-8859-1", byte for byte', 'application/json; charset="ISO-8859-1"', Buffer.concat([Buffer.from('{"items":[{"title":"'), latin1Title, Buffer.from('"}]}')]), 'Près \u0093\u0080'],
+    ['charset=latin1, byte for byte', 'application/json; charset=latin1', Buffer.concat([Buffer.from('{"items":[{"title":"'), latin1Title, Buffer.from('"}]}')]), 'Près \u0093\u0080'],
+    ['a charset nobody knows (UTF-8, as if none were named)', 'application/json; charset=klingon', Buffer.from('{"items":[{"title":"Près ਸ਼ਾਲ"}]}', 'utf8'), 'Près ਸ਼ਾਲ'],
   ])('decodes a reply with %s', async (_name, contentType, body, title) => {
     reply(200, body, contentType);
     const [item] = await provider().fetchLostItems();
     expect(item.title).toBe(title);
   });
 
-  it('fails on a charset nobody knows, and on a refused connection', async () => {
-    reply(200, '{"items": []}', 'application/json; charset=klingon');
-    await expect(provider().fetchLostItems()).rejects.toThrow(/unknown character set "klingon"/);
-    const saved = backend.url;
-    backend.url = 'http://127.0.0.1:1/';
+  it('fails on a refused connection', async () => {
+    const saved = stubSettings.backendUrl;
+    stubSettings.backendUrl = 'http://127.0.0.1:1/';
     try {
       await expect(provider().fetchFoundItems()).rejects.toThrow();
     } finally {
-      backend.url = saved;
+      stubSettings.backendUrl = saved;
     }
   });
 });
@@ -144,7 +103,7 @@ describe('submitting a report', () => {
   afterEach(() => log.mockRestore());
   const report = Object.assign(new LostFoundReqModel(), { title: 'Blue shawl', contact: '+91 00000 00000', description: 'Près de la porte', lostfound: 'found' });
 
-  async function parts(s: Seen) {
+  async function parts(s: RecordedRequest) {
     const form = await new Response(new Uint8Array(s.body), { headers: { 'content-type': String(s.headers['content-type']) } }).formData();
     return [...form.entries()];
   }
@@ -152,8 +111,8 @@ describe('submitting a report', () => {
   it('sends the four text fields in order, and nothing else, without a picture', async () => {
     reply(201, '{"id": 1}');
     expect(await provider().submiReport(report, null)).toBe('Your report has been submitted!');
-    const [s] = seen;
-    expect([s.method, s.url]).toEqual(['POST', '/base/v1/lostfounditems']);
+    const [s] = backend.requests;
+    expect([s.method, s.path]).toEqual(['POST', '/base/v1/lostfounditems']);
     expect(s.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(await parts(s)).toEqual([
       ['title', 'Blue shawl'],
@@ -168,12 +127,12 @@ describe('submitting a report', () => {
     const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
     const picture = { file: new Blob([bytes], { type: 'image/jpeg' }), name: '/storage/emulated/0/DCIM/photo 1.jpg', previewUrl: 'blob:x' };
     await provider().submiReport(report, picture);
-    const entries = await parts(seen[0]);
+    const entries = await parts(backend.requests[0]);
     expect(entries.map(([k]) => k)).toEqual(['title', 'contact', 'description', 'lostfound', 'image']);
     const file = entries[4][1] as File;
     expect(file.name).toBe('photo 1.jpg');
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(bytes);
-    expect(seen[0].body.toString('latin1')).toMatch(/name="image"; filename="photo 1.jpg"\r\nContent-Type: application\/octet-stream\r\n/i);
+    expect(backend.requests[0].body.toString('latin1')).toMatch(/name="image"; filename="photo 1.jpg"\r\nContent-Type: application\/octet-stream\r\n/i);
   });
 
   it.each([
@@ -184,6 +143,12 @@ describe('submitting a report', () => {
     expect(await provider().submiReport(report, null)).toBe(text);
     expect(log).toHaveBeenCalledWith(status);
     if (body) await vi.waitFor(() => expect(log).toHaveBeenCalledWith(body));
+  });
+
+  it.each([301, 302, 303, 307])('takes a %i as the answer (a success) without following it', async (status) => {
+    backend.reply((req) => (req.method === 'POST' ? { status, headers: { location: '/elsewhere' } } : undefined));
+    expect(await provider().submiReport(report, null)).toBe('Your report has been submitted!');
+    expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /base/v1/lostfounditems']);
   });
 
   it.each([400, 413, 500])('fails status %i with the failure text', async (status) => {

@@ -1,15 +1,11 @@
 import { LostFoundModelResp, type LostFoundReqModel } from '../models/lostfound_model';
 import type { PickedImage } from '../platform/image_picker';
-import { BackendTimeoutError, backendTimeoutMs, Patience, readJsonBody, Repository, uploadTimeoutMs, withPatience } from './repostiory';
+import { BackendTimeoutError, backendTimeoutMs, isSuccessStatus, Patience, readJsonBody, Repository, uploadTimeoutMs, withPatience } from './repostiory';
 
 export type LostFoundKind = 'lost' | 'found';
 
 export const reportSubmitted = 'Your report has been submitted!';
 export const reportFailed = 'Something went wrong. Try again later.';
-
-function isSuccess(status: number): boolean {
-  return status >= 200 && status <= 399;
-}
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -45,7 +41,8 @@ export class LostFoundProvider extends Repository {
     const patience = new Patience(uploadTimeoutMs());
     let res: Response;
     try {
-      res = await patience.within(fetch(this.apiURL + 'lostfounditems', { method: 'POST', body: form, signal: patience.signal }));
+      // A redirect is the answer: followed, it would turn the upload into a GET somewhere else.
+      res = await patience.within(fetch(this.apiURL + 'lostfounditems', { method: 'POST', body: form, signal: patience.signal, redirect: 'manual' }));
     } catch (e) {
       patience.end();
       // Like any other transport failure, a backend that never answered fails with its own
@@ -54,7 +51,7 @@ export class LostFoundProvider extends Repository {
     }
     console.log(res.status);
     void logBody(res, patience).finally(() => patience.end());
-    if (isSuccess(res.status)) return reportSubmitted;
+    if (isSuccessStatus(res)) return reportSubmitted;
     throw new Error(reportFailed);
   }
 
@@ -70,7 +67,7 @@ export class LostFoundProvider extends Repository {
 
   private async fetchItemsWithin(kind: LostFoundKind, signal: AbortSignal): Promise<LostFoundModelResp[]> {
     const res = await fetch(this.apiURL + 'lostfounditems/' + kind, { signal });
-    if (!isSuccess(res.status)) {
+    if (!isSuccessStatus(res)) {
       // Nobody reads the body of a refusal; let the connection go.
       void res.body?.cancel().catch(() => undefined);
       throw new Error(`Unable to fetch ${kind} items.`);

@@ -15,6 +15,8 @@ export class RegisterProvider extends Repository {
         rememberNotToAsk();
         return 'Registered successfully';
       }
+      // An unfollowed redirect carries no refusal of the backend's own to read.
+      if (response.type === 'opaqueredirect' || (response.status >= 300 && response.status <= 399)) throw new Error('The registration was refused (a redirect).');
       throw new Error(refusalText(await readJsonBody(response), response.status));
     });
   }

@@ -7,7 +7,7 @@
 //   - `Repository.apiURL` / `this.apiURL`: `_url` + "v1/"; every endpoint is `apiURL` + its path.
 //   - `this.jsonHeaders`: `{ 'Content-Type': 'application/json' }`, built per service object.
 //   - `this.postJson(url, jsonText, signal?)`: POST a JSON text with `jsonHeaders`, UTF-8 encoded; the content type
-//     goes out as "application/json; charset=utf-8". Resolves with the Response whatever its status;
+//     goes out as "application/json; charset=utf-8"; a redirect is not followed. Resolves with the Response whatever its status;
 //     rejects only on a transport failure (or when `signal` aborts).
 // - `backendTimeoutMs()`: the client's patience with one backend call (the `backendTimeoutMs` setting);
 //   `uploadTimeoutMs()`: four times as much, for a multipart upload.
@@ -18,7 +18,9 @@
 // - `withPatience(ms, run)`: runs `run(signal)` within one bound and stops the clock when it settles.
 // - `charsetOf(contentType)`: the charset parameter of a Content-Type value, lower case, or null.
 // - `decodeBody(bytes, contentType)`: the reply's text, decoded by the charset its content type names,
-//   as UTF-8 when it names none (JSON's own encoding). Throws on a charset nobody knows.
+//   as UTF-8 when it names none or one nobody knows (JSON's own encoding); ISO-8859-1 byte for byte.
+// - `isSuccessStatus(response)`: 200 to 399, an unfollowed redirect included (a browser shows it
+//   only as an opaque reply without its status).
 // - `readBody(response)` / `readJsonBody(response)`: read a fetch Response's bytes and decode them as above;
 //   the JSON variant then parses and rejects with the parser's description when the text is not JSON.
 import { settings } from '../settings';
@@ -124,7 +126,8 @@ export class Repository {
       // The body is always UTF-8, so a content type without a charset says so explicitly.
       headers[name] = name.toLowerCase() === 'content-type' && charsetOf(value) === null ? `${value}; charset=utf-8` : value;
     }
-    return fetch(url, { method: 'POST', headers, body: new TextEncoder().encode(jsonText), signal });
+    // A redirect is the answer: followed, it would turn the POST into a GET somewhere else.
+    return fetch(url, { method: 'POST', headers, body: new TextEncoder().encode(jsonText), signal, redirect: 'manual' });
   }
 }
 
@@ -144,15 +147,39 @@ export function charsetOf(contentType: string | null | undefined): string | null
   return null;
 }
 
-export function decodeBody(bytes: ArrayBuffer | Uint8Array, contentType: string | null | undefined): string {
-  const charset = charsetOf(contentType) ?? 'utf-8';
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(charset);
-  } catch {
-    throw new Error(`The reply uses an unknown character set "${charset}"`);
+// The names of ISO-8859-1. A browser's decoder reads them all as windows-1252, which turns
+// the control bytes 0x80–0x9F into letters such as “ and €; ISO-8859-1 maps each byte to the
+// character of the same number.
+const latin1Names = new Set(['iso-8859-1', 'iso_8859-1', 'iso_8859-1:1987', 'iso8859-1', 'iso88591', 'latin1', 'l1', 'iso-ir-100', 'ibm819', 'cp819', 'csisolatin1']);
+
+function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  // In slices, so that a long reply never passes more arguments than a call may take.
+  for (let i = 0; i < bytes.length; i += 8192) text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  return text;
+}
+
+function decoderFor(charset: string | null): TextDecoder {
+  if (charset !== null) {
+    try {
+      return new TextDecoder(charset);
+    } catch {
+      // A name nobody knows is read as if none were named.
+    }
   }
-  return decoder.decode(bytes);
+  return new TextDecoder('utf-8');
+}
+
+export function decodeBody(bytes: ArrayBuffer | Uint8Array, contentType: string | null | undefined): string {
+  const charset = charsetOf(contentType);
+  const view = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
+  if (charset !== null && latin1Names.has(charset)) return decodeLatin1(view);
+  return decoderFor(charset).decode(view);
+}
+
+export function isSuccessStatus(response: Response): boolean {
+  if (response.type === 'opaqueredirect') return true;
+  return response.status >= 200 && response.status <= 399;
 }
 
 export async function readBody(response: Response): Promise<string> {

@@ -1,5 +1,5 @@
 import type { VolunteersModel } from '../models/volunteers_model';
-import { backendTimeoutMs, Repository, withPatience } from './repostiory';
+import { backendTimeoutMs, isSuccessStatus, Repository, withPatience } from './repostiory';
 
 export const submittedText = 'Your contibution request has been noted!';
 export const refusedText = 'Something went wrong. Please try again later.';
@@ -12,7 +12,7 @@ export class VolunteersProvider extends Repository {
     const response = await withPatience(backendTimeoutMs(), (signal) => this.postJson(this.apiURL + 'volunteers', JSON.stringify(request.toJson()), signal));
     // Only the status matters; the body is let go unread.
     void response.body?.cancel().catch(() => undefined);
-    if (response.status >= 200 && response.status <= 399) return submittedText;
+    if (isSuccessStatus(response)) return submittedText;
     throw new Error(refusedText);
   }
 }

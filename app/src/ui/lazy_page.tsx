@@ -1,5 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { lazy, startTransition, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { moment, useStages } from './schedule';
+import { useShellGoesWhenShown } from './static_shell';
 
 // Not an IonPage: Ionic would run its page transition on this placeholder and never
 // reveal the screen that replaces it.
@@ -15,6 +17,8 @@ function PageLoading() {
 export function lazyPage(load: () => Promise<{ default: ComponentType }>): ComponentType {
   const Screen = lazy(load);
   return function LazyScreen() {
+    // A visit that starts here: its own first view goes once this screen has been revealed.
+    useShellGoesWhenShown();
     return (
       <Suspense fallback={<PageLoading />}>
         <Screen />
@@ -25,29 +29,16 @@ export function lazyPage(load: () => Promise<{ default: ComponentType }>): Compo
 
 let queue: Promise<unknown> = Promise.resolve();
 
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve));
-    else setTimeout(resolve, 16);
-  });
-}
-
-function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
-    else setTimeout(resolve, 50);
-  });
-}
-
 /**
  * Runs load once the browser has painted what is there and is idle, one such load at a
  * time, so each arrives and starts up in a short task of its own rather than inside the
  * first screen's start-up. For the parts of a screen that its first view does not show.
  */
-export function afterFirstPaint<T>(load: () => Promise<T>): Promise<T> {
-  const run = queue.then(idle).then(load);
+export function afterFirstPaint<T>(name: string, load: () => Promise<T>): Promise<T> {
+  const run = queue.then(() => moment(name, 'idle')).then(load);
   // The next one waits until this one has been rendered and painted.
-  queue = run.then(nextFrame, nextFrame);
+  const painted = () => moment(`${name} painted`, 'frame');
+  queue = run.then(painted, painted);
   return run;
 }
 
@@ -58,7 +49,7 @@ export function afterFirstPaint<T>(load: () => Promise<T>): Promise<T> {
  * them; here each part appears in a render of its own as soon as its code is there. A part
  * whose code cannot be fetched stays away.
  */
-export function deferredPart<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function deferredPart<P extends object>(name: string, load: () => Promise<ComponentType<P>>): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<void> | undefined;
   return function DeferredPart(props: P) {
@@ -66,7 +57,7 @@ export function deferredPart<P extends object>(load: () => Promise<ComponentType
     useEffect(() => {
       if (Part) return;
       let live = true;
-      pending ??= afterFirstPaint(load).then(
+      pending ??= afterFirstPaint(name, load).then(
         (c) => {
           loaded = c;
         },
@@ -89,12 +80,7 @@ export function deferredPart<P extends object>(load: () => Promise<ComponentType
  * all of them a turn later, in a render of its own, so that a screen's first commit stays a
  * short task on a slow phone. The items that arrive later are below the fold.
  */
-export function useListInSteps(total: number, first: number): number {
-  const [all, setAll] = useState(total <= first);
-  useEffect(() => {
-    if (all) return undefined;
-    const timer = setTimeout(() => startTransition(() => setAll(true)));
-    return () => clearTimeout(timer);
-  }, [all]);
+export function useListInSteps(name: string, total: number, first: number): number {
+  const all = useStages(name, 1, 'turn', total <= first ? 1 : 0) >= 1;
   return all ? total : first;
 }

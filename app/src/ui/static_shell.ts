@@ -1,5 +1,9 @@
-// index.html draws the home screen's first view before any JavaScript has run and keeps it
-// over the app while the app builds its own first view in several short steps; this takes it
+import { useIonViewDidEnter } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { schedule, type Cancel } from './schedule';
+
+// index.html draws the requested screen's first view before any JavaScript has run and keeps
+// it over the app while the app builds its own view in several short steps; this takes it
 // away once the app's view is there to be seen.
 
 const shellId = 'vovir-shell';
@@ -9,22 +13,21 @@ export function dismissShell(): void {
   document.getElementById(shellId)?.remove();
 }
 
-/** How long the shell may wait for a page to be revealed before it goes anyway. */
-const maxFrames = 90;
+/** However the start goes, the static first view never stays longer than this. */
+const longestShellMs = 5000;
+
+export function dismissShellAtLatest(): Cancel {
+  const timer = setTimeout(dismissShell, longestShellMs);
+  return () => clearTimeout(timer);
+}
 
 /**
- * Removes the static first view once the Ionic page holding `inside` has been revealed (the
- * router keeps a page it is entering invisible for its first frames), checking each frame.
+ * For the screen a visit starts on: the static first view goes once the router has revealed
+ * this screen and `ready` says its first view is built, a frame later, so that the app's view
+ * has been painted under it first.
  */
-export function dismissShellWhenShown(inside: Element | null): void {
-  if (!document.getElementById(shellId)) return;
-  let frames = 0;
-  const check = () => {
-    const page = inside?.closest('.ion-page');
-    const hidden = !inside?.isConnected || (page && (page.classList.contains('ion-page-invisible') || page.classList.contains('ion-page-hidden')));
-    if (hidden && ++frames < maxFrames) requestAnimationFrame(check);
-    // One frame more, so the app's view has been painted under the shell before it goes.
-    else requestAnimationFrame(dismissShell);
-  };
-  check();
+export function useShellGoesWhenShown(ready = true): void {
+  const [entered, setEntered] = useState(false);
+  useIonViewDidEnter(() => setEntered(true));
+  useEffect(() => (entered && ready && document.getElementById(shellId) ? schedule('static first view away', 'frame', dismissShell) : undefined), [entered, ready]);
 }

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { volunteerServices, VolunteersRepository, type NewVolunteer } from '../db/volunteers_repository';
+import { earlierRow, idempotencyKey, insertOnce, markReplayed, requestHash } from '../idempotency';
 
 export const volunteerBounds = { name: 120, contact: 40, message: 2000 } as const;
 
@@ -18,7 +19,16 @@ export const volunteersRoutes: FastifyPluginAsync = async (app) => {
   const volunteers = new VolunteersRepository(app.database.db);
   app.post<{ Body: NewVolunteer }>('/volunteers', { schema: { body: bodySchema } }, async (req, reply) => {
     const { name, contact, message, services } = req.body;
-    await volunteers.add({ name, contact, message, services });
+    const key = idempotencyKey(req);
+    if (key !== undefined) {
+      const hash = requestHash([name, contact, message, services]);
+      // A repeat of an offer already stored is answered as the first one was.
+      const earlier = await earlierRow(app.database.db, 'volunteers', key, hash);
+      const replayed = earlier !== undefined || (await insertOnce(app.database.db, 'volunteers', key, hash, () => volunteers.add({ name, contact, message, services }, new Date(), { key, hash }))).replayed;
+      if (replayed) markReplayed(reply);
+    } else {
+      await volunteers.add({ name, contact, message, services });
+    }
     // The app reads nothing but the status on success.
     return reply.status(201).send();
   });
