@@ -104,7 +104,7 @@ export async function installAdmission(app: FastifyInstance, opts: AdmissionOpti
   if (opts.rateLimit) {
     const perMinute: Record<Budget, number> = { writes: limits.writesPerMinute, reads: limits.readsPerMinute, files: limits.filesPerMinute };
     const limiters = Object.fromEntries(
-      (Object.keys(perMinute) as Budget[]).map((b) => [b, app.createRateLimit({ max: perMinute[b], timeWindow: 60_000, keyGenerator: (req: FastifyRequest) => req.ip })]),
+      (Object.keys(perMinute) as Budget[]).map((b) => [b, app.createRateLimit({ max: perMinute[b], timeWindow: 60_000, keyGenerator: (req: FastifyRequest) => `${b}:${req.ip}` })]),
     ) as Record<Budget, ReturnType<FastifyInstance['createRateLimit']>>;
     app.addHook('onRequest', async (req, reply) => {
       const budget = budgetOf(req.method, req.url);

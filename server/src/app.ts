@@ -5,21 +5,22 @@ import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Redis } from 'ioredis';
 import { installAdmission } from './admission';
 import type { DatabaseHandle } from './db/index';
 import { clientErrorHandler, securityHeaders } from './headers';
-import { pictureQueue } from './routes/pictures';
-import { storageFault } from './storage';
-import { findTextFault } from './text';
-import { prepareUploadDir } from './uploads';
+import { addHealthRoutes, isHealthCheck, type Lifecycle } from './health';
 import { httpError } from './http_error';
 import { defaultLimits, type Limits } from './limits';
 import { serveConsole } from './organiser/console_static';
 import { organiserRoutes } from './organiser/plugin';
 import { contactsRoutes } from './routes/contacts';
 import { lostFoundRoutes } from './routes/lostfounditems';
-import { pictureRoutes } from './routes/pictures';
+import { pictureQueue, pictureRoutes } from './routes/pictures';
 import { volunteersRoutes } from './routes/volunteers';
+import { storageFault } from './storage';
+import { findTextFault } from './text';
+import { prepareUploadDir } from './uploads';
 
 export interface AppOptions {
   database: DatabaseHandle;
@@ -33,6 +34,12 @@ export interface AppOptions {
   uploadDir?: string;
   /** Origins besides the server's own and the native shells' that may post (a site embedding the app, say). */
   allowedOrigins?: readonly string[];
+  /** Redis that keeps the rate budgets, shared by every process using it; unset: each process counts alone. */
+  redisUrl?: string;
+  /** Addresses (or CIDR ranges) of the load balancers whose X-Forwarded-For names the client. */
+  trustedProxies?: string[];
+  /** Readiness as /readyz reports it; absent: a migrated database and no stop under way. */
+  lifecycle?: Lifecycle;
   /** Seals the organisers' session cookies; a fresh random one when not given (tests). */
   sessionKey?: Buffer;
   /** The organisers' console origin when it differs from the server's own (behind a TLS proxy). */
@@ -62,7 +69,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     bodyLimit: limits.jsonBodyBytes,
     // Requests are logged by method, route and status only: bodies and queries can carry phone numbers.
     logController: new LogController({ disableRequestLogging: true }),
-    trustProxy: false,
+    // Behind a load balancer every request comes from its address: only its word names the client.
+    trustProxy: opts.trustedProxies?.length ? opts.trustedProxies.join(',') : false,
     // A number where a text belongs is a client fault to report, not something to convert.
     // Members a route does not know are left alone (a newer app may send more).
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
@@ -85,6 +93,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
 
   app.addHook('onResponse', async (req, reply) => {
+    // A load balancer's checks every second or so would drown the requests that matter.
+    if (isHealthCheck(req.routeOptions.url) && reply.statusCode === 200) return;
     req.log.info({ method: req.method, route: req.routeOptions.url ?? 'unmatched', status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
   });
 
@@ -113,7 +123,25 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return reply.status(status).type('application/json; charset=utf-8').send({ error: message });
   });
 
-  await app.register(fastifyRateLimit, { global: false });
+  let redis: Redis | undefined;
+  if ((opts.rateLimit ?? true) && opts.redisUrl) {
+    // One retry, then the limiter lets the request through (skipOnError): while Redis is away
+    // the budgets lapse rather than the whole API.
+    redis = new Redis(opts.redisUrl, { connectTimeout: 1_000, maxRetriesPerRequest: 1 });
+    let lastError = '';
+    redis.on('error', (e: Error) => {
+      if (e.message !== lastError) app.log.warn({ err: { message: e.message } }, 'rate budget store unavailable');
+      lastError = e.message;
+    });
+    redis.on('ready', () => (lastError = ''));
+    const store = redis;
+    app.addHook('onClose', async () => {
+      await store.quit().catch(() => store.disconnect());
+    });
+  }
+  // The limiter's store (this process's memory, or Redis shared by every process) keeps the
+  // budgets; which budget a request spends from is decided in one place (admission.ts).
+  await app.register(fastifyRateLimit, { global: false, ...(redis ? { redis, nameSpace: 'vovir-rate:', skipOnError: true } : {}) });
   await installAdmission(app, { limits, rateLimit: opts.rateLimit ?? true, allowedOrigins: [...(opts.allowedOrigins ?? []), ...(opts.consoleOrigin ? [opts.consoleOrigin] : [])] });
 
   // Query texts reach the database and the logs as much as bodies do.
@@ -121,6 +149,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     const found = findTextFault(req.query);
     if (found) throw httpError(400, `"${found[0]}" ${found[1]}`);
   });
+
+  addHealthRoutes(app, opts.lifecycle ?? { migrated: true, draining: false });
 
   await app.register(
     async (api) => {

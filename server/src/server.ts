@@ -1,7 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import { join, resolve } from 'node:path';
 import { buildApp } from './app';
-import { openDatabase, StartupError, type DatabaseHandle } from './db/index';
+import { isIP } from 'node:net';
+import { defaultPoolSize, defaultStatementTimeoutMs, openDatabase, StartupError, type DatabaseHandle } from './db/index';
+import type { Lifecycle } from './health';
 import { defaultLimits, type Limits } from './limits';
 import { resolveSessionKey } from './organiser/session_key';
 
@@ -73,10 +75,27 @@ const limits: Limits = {
 };
 const allowedOrigins = originsFromEnv('ALLOWED_ORIGINS');
 const staticDir = process.env.STATIC_DIR || fileURLToPath(new URL('../../dist', import.meta.url));
+const poolSize = intFromEnv('DATABASE_POOL_SIZE', defaultPoolSize);
+if (poolSize < 1) refuseToStart('DATABASE_POOL_SIZE must be at least 1');
+const statementTimeoutMs = intFromEnv('DATABASE_STATEMENT_TIMEOUT_MS', defaultStatementTimeoutMs);
+const drainDelayMs = intFromEnv('DRAIN_DELAY_MS', 0);
+const redisUrl = process.env.REDIS_URL || undefined;
+if (redisUrl && !/^rediss?:\/\//.test(redisUrl)) refuseToStart('REDIS_URL must start with redis:// or rediss://');
+const trustedProxies = (process.env.TRUST_PROXY ?? '')
+  .split(',')
+  .map((a) => a.trim())
+  .filter((a) => a !== '');
+for (const a of trustedProxies) {
+  const [address, bits, extra] = a.split('/');
+  if (!isIP(address) || extra !== undefined || (bits !== undefined && !/^\d{1,3}$/.test(bits))) {
+    refuseToStart(`TRUST_PROXY must list the load balancers' addresses or CIDR ranges, got "${a}"`);
+  }
+}
 
+const lifecycle: Lifecycle = { migrated: false, draining: false };
 let database: DatabaseHandle;
 try {
-  database = await openDatabase({ databaseUrl, dataDir });
+  database = await openDatabase({ databaseUrl, dataDir, poolSize, statementTimeoutMs, migrate: false });
 } catch (e) {
   refuseToStart(e instanceof StartupError ? e.message : e instanceof Error ? e.message.split('\n')[0] : String(e));
 }
@@ -95,10 +114,13 @@ try {
     staticDir,
     limits,
     allowedOrigins,
+    rateLimit: process.env.RATE_LIMIT !== 'off',
+    redisUrl,
+    trustedProxies,
+    lifecycle,
     sessionKey,
     consoleOrigin,
     uploadDir: join(dataDir, 'incoming'),
-    rateLimit: process.env.RATE_LIMIT !== 'off',
     logger: process.env.LOG_LEVEL === 'silent' ? false : { level: process.env.LOG_LEVEL || 'info' },
   });
 } catch (e) {
@@ -113,8 +135,12 @@ let closing = false;
 async function shutdown(signal: string): Promise<void> {
   if (closing) return;
   closing = true;
+  // /readyz turns 503 at once; the load balancer's checks see it within DRAIN_DELAY_MS and send
+  // no more, and only then does the listener close, so nothing arrives at a closed door.
+  lifecycle.draining = true;
   app.log.info(`${signal}: finishing requests in flight, then stopping`);
   try {
+    if (drainDelayMs > 0) await new Promise((r) => setTimeout(r, drainDelayMs));
     // close() stops accepting, waits for requests in flight, then runs onClose hooks.
     await app.close();
     await database.close();
@@ -127,10 +153,20 @@ async function shutdown(signal: string): Promise<void> {
 process.on('SIGTERM', () => void shutdown('SIGTERM'));
 process.on('SIGINT', () => void shutdown('SIGINT'));
 
+// Listening comes first so that /healthz answers during a long migration; /readyz and every
+// other route wait for it.
 let address: string;
 try {
   address = await app.listen({ port, host });
 } catch (e) {
   refuseToStart(`cannot listen on ${host}:${port}: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
 }
+try {
+  await database.migrate();
+} catch (e) {
+  await app.close().catch(() => undefined);
+  await database.close().catch(() => undefined);
+  refuseToStart(e instanceof StartupError ? e.message : `the database could not be migrated: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+}
+lifecycle.migrated = true;
 console.log(`Kelmoria Vovir is running at ${address.replace('0.0.0.0', '127.0.0.1')}/ (database: ${database.dialect === 'postgres' ? 'PostgreSQL' : `SQLite in ${dataDir}`})`);
