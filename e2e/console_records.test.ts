@@ -51,7 +51,7 @@ describe('volunteer offers', () => {
     await page.getByText('4 offers').waitFor();
     await expectAccessible(page);
     // Shown as typed, never run as anything.
-    await page.getByRole('cell', { name: formula }).waitFor();
+    await page.getByRole('cell', { name: formula, exact: true }).waitFor();
 
     await page.getByLabel('Service').selectOption({ label: 'Langar' });
     await page.getByText('2 offers').waitFor();
