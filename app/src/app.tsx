@@ -6,7 +6,7 @@ import { HomePage } from './home/home';
 import { screenPaths, type ScreenPath } from './routes';
 import { deferredPart, lazyPage } from './ui/lazy_page';
 import { useStages } from './ui/schedule';
-import { dismissShell, dismissShellAtLatest } from './ui/static_shell';
+import { dismissShellAtLatest } from './ui/static_shell';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -94,11 +94,9 @@ const screens: Record<ScreenPath, ComponentType> = {
 export function MyApp() {
   const [startedHome] = useState(() => window.location.pathname === '/');
   const stage = useStages('routes', 2);
-  useEffect(() => {
-    // The static first view is the home screen's: any other screen shows its own at once.
-    if (!startedHome) dismissShell();
-    return dismissShellAtLatest();
-  }, [startedHome]);
+  // Each screen takes its static first view away once it has been revealed; should that never
+  // come, it goes anyway.
+  useEffect(() => dismissShellAtLatest(), []);
   const paths = stage >= 2 || !startedHome ? screenPaths : screenPaths.slice(0, 1);
   return (
     <IonApp>
