@@ -34,7 +34,7 @@ const zones = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'app/public/**', 'e2e/failures/**'] },
+  { ignores: ['dist/**', '**/node_modules/**', 'coverage/**', 'app/public/**', 'e2e/failures/**', 'android/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -18,6 +18,14 @@ export default defineConfig({
         },
       },
       {
+        // The console's own logic: reply parsing and form rules, no browser needed.
+        test: {
+          name: 'console',
+          environment: 'node',
+          include: ['console/**/*.test.ts'],
+        },
+      },
+      {
         test: {
           name: 'server',
           environment: 'node',

@@ -271,7 +271,8 @@ export default defineConfig({
         clientsClaim: true,
         skipWaiting: false,
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/v1\//, /^\/uploads\//],
+        // The organisers' console is a site of its own: the pilgrims' worker never answers for it.
+        navigateFallbackDenylist: [/^\/v1\//, /^\/uploads\//, /^\/console(\/|$)/],
         runtimeCaching: [
           // Backend replies and reported pictures are live data: never from a cache.
           { urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/v1/'), handler: 'NetworkOnly', method: 'GET' },

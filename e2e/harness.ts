@@ -139,7 +139,9 @@ const CONTRAST_FIXED = new Set(['color-contrast']);
  * left out only where the product's fixed colours decide it (pass allowFixedColours).
  */
 export async function expectAccessible(page: Page, opts: { allowFixedColours?: boolean; exclude?: string[] } = {}): Promise<void> {
-  await page.addScriptTag({ content: axeCore.source });
+  // Evaluated through the browser's debugging channel rather than as a script tag, so that pages
+  // whose policy forbids inline scripts are checked too.
+  await page.evaluate(axeCore.source);
   const result = await page.evaluate(async (exclude) => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, o: unknown) => Promise<{ violations: { id: string; impact: string; help: string; nodes: { target: string[] }[] }[] }> } }).axe;
     const ctx = exclude.length ? { exclude: exclude.map((s) => [s]) } : document;

@@ -9,6 +9,7 @@ import sharp from 'sharp';
 import { variantPath, variantWidths } from '../../app/src/ui/asset_image.tsx';
 import { allPictures, planFor, publicDir, repoRoot, type Plan } from './catalog.ts';
 import { emblem } from './glyphs.ts';
+import { androidShellArtwork } from './native_shell.ts';
 
 /** Bumped whenever the encoding settings change, so that every picture is written again. */
 const encoderVersion = '1';
@@ -175,6 +176,7 @@ async function main(): Promise<void> {
   writeDims(dims);
   iconFont(manifest);
   await appIcons(manifest);
+  await androidShellArtwork();
   const sorted = Object.fromEntries(Object.keys(manifest).sort().map((k) => [k, manifest[k]]));
   writeFileSync(manifestPath, JSON.stringify(sorted, null, 1) + '\n');
   console.log(`app/public/assets: ${(folderBytes(join(publicDir, 'assets')) / 1024 / 1024).toFixed(2)} MB`);

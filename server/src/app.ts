@@ -1,11 +1,14 @@
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DatabaseHandle } from './db/index';
 import { httpError } from './http_error';
 import { defaultLimits, type Limits } from './limits';
+import { serveConsole } from './organiser/console_static';
+import { organiserRoutes } from './organiser/plugin';
 import { contactsRoutes } from './routes/contacts';
 import { lostFoundRoutes } from './routes/lostfounditems';
 import { pictureRoutes } from './routes/pictures';
@@ -19,6 +22,12 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** Turn the per-client rate limits off (load benchmarks, tests of other things). */
   rateLimit?: boolean;
+  /** Seals the organisers' session cookies; a fresh random one when not given (tests). */
+  sessionKey?: Buffer;
+  /** The organisers' console origin when it differs from the server's own (behind a TLS proxy). */
+  consoleOrigin?: string;
+  /** The clock of the organisers' side (session expiry, throttling, audit). */
+  now?: () => Date;
 }
 
 declare module 'fastify' {
@@ -95,12 +104,19 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     },
     { prefix: '/v1' },
   );
+  await app.register(organiserRoutes, {
+    prefix: '/v1/organiser',
+    sessionKey: opts.sessionKey ?? randomBytes(32),
+    consoleOrigin: opts.consoleOrigin,
+    now: opts.now ?? (() => new Date()),
+  });
   await app.register(pictureRoutes);
 
   const staticDir = opts.staticDir;
+  if (staticDir) await serveConsole(app, join(staticDir, 'console'));
   if (staticDir && existsSync(join(staticDir, 'index.html'))) {
     // The build writes .br and .gz beside every text file; send those to clients that take them.
-    await app.register(fastifyStatic, { root: staticDir, wildcard: false, index: ['index.html'], cacheControl: false, preCompressed: true, setHeaders: staticHeaders });
+    await app.register(fastifyStatic, { root: staticDir, globIgnore: ['console/**'], wildcard: false, index: ['index.html'], cacheControl: false, preCompressed: true, setHeaders: staticHeaders });
     app.setNotFoundHandler((req, reply) => {
       // Screens have paths of their own (some end like a file name, "/gallery/santGhat/035.jpg"):
       // a page navigation to anything that is not the API, a stored picture or a build file

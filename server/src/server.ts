@@ -2,12 +2,26 @@ import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
 import { openDatabase } from './db/index';
 import { defaultLimits, type Limits } from './limits';
+import { resolveSessionKey } from './organiser/session_key';
 
 function intFromEnv(name: string, fallback: number): number {
   const raw = process.env[name];
   if (raw === undefined || raw === '') return fallback;
   if (!/^\d+$/.test(raw)) throw new Error(`${name} must be a whole number, got "${raw}"`);
   return Number(raw);
+}
+
+function originFromEnv(name: string): string | undefined {
+  const raw = process.env[name];
+  if (!raw) return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`${name} must be an origin such as https://desk.example.org, got "${raw}"`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`${name} must start with https:// or http://`);
+  return url.origin;
 }
 
 const port = intFromEnv('PORT', 8080);
@@ -23,12 +37,15 @@ const limits: Limits = {
 };
 const staticDir = process.env.STATIC_DIR || fileURLToPath(new URL('../../dist', import.meta.url));
 
+const sessionKey = resolveSessionKey({ sessionKey: process.env.SESSION_KEY, dataDir, postgres: databaseUrl !== undefined });
 const database = await openDatabase({ databaseUrl, dataDir });
 const app = await buildApp({
   database,
   staticDir,
   limits,
   rateLimit: process.env.RATE_LIMIT !== 'off',
+  sessionKey,
+  consoleOrigin: originFromEnv('CONSOLE_ORIGIN'),
   logger: process.env.LOG_LEVEL === 'silent' ? false : { level: process.env.LOG_LEVEL || 'info' },
 });
 

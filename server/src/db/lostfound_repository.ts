@@ -1,5 +1,7 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import { insertPicture, picturePath, type StoredPicture } from './pictures_repository';
+import { newReference, referenceLength } from './reference_codes';
+import { searchText } from './report_words';
 import type { Database } from './schema';
 
 export type LostFoundKind = 'lost' | 'found';
@@ -27,6 +29,8 @@ export async function listItems(db: Kysely<Database>, kind: LostFoundKind): Prom
     .selectFrom('lostfound_items')
     .select(['id', 'title', 'contact', 'description', 'lostfound', 'picture_key'])
     .where('lostfound', '=', kind)
+    // Returned and hidden reports are the desk's business, no longer the pilgrims'.
+    .where('status', '=', 'open')
     .orderBy('id', 'desc')
     .execute();
   return rows.map((r) => ({
@@ -39,19 +43,73 @@ export async function listItems(db: Kysely<Database>, kind: LostFoundKind): Prom
   }));
 }
 
+/** How a report recorded at a desk differs from one sent by the app. */
+export interface DeskOrigin {
+  desk: string;
+  missingPerson: boolean;
+}
+
+export interface InsertOptions {
+  /** Makes the reference codes to try (tests pass one that collides). */
+  makeReference?: (attempt: number) => string;
+  /** Runs inside the report's transaction once it is stored (the desk's audit entry). */
+  afterInsert?: (trx: Transaction<Database>, ref: string) => Promise<void>;
+}
+
 /**
  * Stores a report and its picture together: if either insert fails, neither stays, so no
- * item points at a missing picture and no picture is left without its item.
+ * item points at a missing picture and no picture is left without its item. Every report gets
+ * a short reference code; a code already taken is drawn again.
  */
-export async function insertItem(db: Kysely<Database>, item: NewLostFoundItem, picture: StoredPicture | null, now = new Date()): Promise<number> {
+export async function insertItem(
+  db: Kysely<Database>,
+  item: NewLostFoundItem,
+  picture: StoredPicture | null,
+  now = new Date(),
+  origin?: DeskOrigin,
+  opts: InsertOptions = {},
+): Promise<number> {
+  return (await insertReport(db, item, picture, now, origin, opts)).id;
+}
+
+export async function insertReport(
+  db: Kysely<Database>,
+  item: NewLostFoundItem,
+  picture: StoredPicture | null,
+  now = new Date(),
+  origin?: DeskOrigin,
+  opts: InsertOptions = {},
+): Promise<{ id: number; ref: string }> {
   const createdAt = now.toISOString();
-  return db.transaction().execute(async (trx) => {
-    if (picture) await insertPicture(trx, picture, createdAt);
-    const row = await trx
-      .insertInto('lostfound_items')
-      .values({ ...item, picture_key: picture?.key ?? null, created_at: createdAt })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return Number(row.id);
-  });
+  const makeReference = opts.makeReference ?? ((attempt: number) => newReference(referenceLength(attempt)));
+  for (let attempt = 0; ; attempt++) {
+    const ref = makeReference(attempt);
+    try {
+      return await db.transaction().execute(async (trx) => {
+        if (picture) await insertPicture(trx, picture, createdAt);
+        const row = await trx
+          .insertInto('lostfound_items')
+          .values({
+            ...item,
+            picture_key: picture?.key ?? null,
+            created_at: createdAt,
+            ref,
+            search_text: searchText(item),
+            ...(origin ? { source: 'desk' as const, desk: origin.desk, missing_person: origin.missingPerson ? 1 : 0 } : {}),
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await opts.afterInsert?.(trx, ref);
+        return { id: Number(row.id), ref };
+      });
+    } catch (e) {
+      if (!isReferenceCollision(e) || attempt >= 20) throw e;
+    }
+  }
+}
+
+function isReferenceCollision(e: unknown): boolean {
+  const err = e as { code?: string; constraint?: string; message?: string };
+  if (err.code === '23505') return err.constraint === 'lostfound_items_ref';
+  return typeof err.message === 'string' && err.message.includes('UNIQUE constraint failed: lostfound_items.ref');
 }

@@ -1,5 +1,6 @@
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { idempotencyMigration } from './migration_idempotency';
+import { organisersMigration } from './migration_organisers';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -44,6 +45,9 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
         await db.schema.createIndex('lostfound_items_kind_id').on('lostfound_items').columns(['lostfound', 'id']).execute();
       },
+    },
+    '002_organisers': {
+      up: (db: Kysely<unknown>) => organisersMigration(db, dialect),
     },
     '004_idempotency': {
       up: (db: Kysely<unknown>) => idempotencyMigration(db),

@@ -1,7 +1,9 @@
 import fastifyMultipart from '@fastify/multipart';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { insertItem, listItems, lostFoundKinds, type LostFoundKind, type NewLostFoundItem } from '../db/lostfound_repository';
+import type { StoredPicture } from '../db/pictures_repository';
 import { earlierRow, idempotencyKey, insertOnce, markReplayed, requestHash } from '../idempotency';
+import type { Limits } from '../limits';
 import { normalisePicture, PictureError } from './pictures';
 
 /** The report's text fields, in the order the app sends them, with their bounds. */
@@ -15,7 +17,7 @@ export const reportFields = {
 type FieldName = keyof typeof reportFields;
 const fieldNames = Object.keys(reportFields) as FieldName[];
 
-class ReportError extends Error {
+export class ReportError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
@@ -57,40 +59,7 @@ export const lostFoundRoutes: FastifyPluginAsync = async (app) => {
     async (req, reply) => {
       if (!req.isMultipart()) throw new ReportError(415, 'The report must be sent as multipart/form-data');
       const key = idempotencyKey(req);
-      const values: Partial<Record<FieldName, string>> = {};
-      let upload: Buffer | null = null;
-      try {
-        const parts = req.parts({
-          limits: {
-            fileSize: app.limits.uploadBytes,
-            files: 1,
-            // One spare field, so that a repeated or unknown field gets its own answer.
-            fields: fieldNames.length + 1,
-            parts: fieldNames.length + 2,
-            fieldSize: Math.max(...fieldNames.map((f) => reportFields[f].max * 4)),
-            fieldNameSize: 64,
-            headerPairs: 16,
-          },
-        });
-        for await (const part of parts) {
-          if (part.type === 'file') {
-            if (part.fieldname !== 'image') throw new ReportError(400, 'The only file part accepted is "image"');
-            upload = await part.toBuffer();
-          } else {
-            const name = part.fieldname as FieldName;
-            if (!fieldNames.includes(name)) throw new ReportError(400, 'The report takes only title, contact, description, lostfound and image');
-            if (values[name] !== undefined) throw new ReportError(400, `${name}: is given twice`);
-            if (part.valueTruncated || typeof part.value !== 'string') throw new ReportError(400, `${name}: must be at most ${reportFields[name].max} characters`);
-            // The form parser turns bytes that are not UTF-8 into U+FFFD; a report is refused
-            // rather than stored with its text silently mangled.
-            if (part.value.includes('\uFFFD')) throw new ReportError(400, `${name}: must be UTF-8 text`);
-            // Forms send line breaks as CRLF; the board keeps them as typed.
-            values[name] = part.value.replace(/\r\n/g, '\n');
-          }
-        }
-      } catch (e) {
-        throw multipartFailure(e);
-      }
+      const { values, upload } = await readReportParts(req, app.limits);
 
       // A repeat of a report already stored gets the answer the first one got, before any
       // picture work is spent on it again.
@@ -103,16 +72,7 @@ export const lostFoundRoutes: FastifyPluginAsync = async (app) => {
         }
       }
 
-      const item = checkFields(values);
-      let picture = null;
-      if (upload) {
-        try {
-          picture = await normalisePicture(upload, app.limits.uploadPixels);
-        } catch (e) {
-          if (e instanceof PictureError) throw new ReportError(e.statusCode, e.message);
-          throw e;
-        }
-      }
+      const { item, picture } = await checkReportForm({ values, upload }, app.limits);
       const keyed = key === undefined ? item : { ...item, idempotency_key: key, request_hash: hash };
       const { id, replayed } = await insertOnce(app.database.db, 'lostfound_items', key, hash, () => insertItem(app.database.db, keyed, picture));
       if (replayed) markReplayed(reply);
@@ -121,7 +81,108 @@ export const lostFoundRoutes: FastifyPluginAsync = async (app) => {
   );
 };
 
-function checkFields(values: Partial<Record<FieldName, string>>): NewLostFoundItem {
+/** Extra text fields a caller's form takes beside the report's own, with their bounds. */
+export type ExtraFields = Record<string, { min: number; max: number; optional?: boolean }>;
+
+export interface ReportForm {
+  item: NewLostFoundItem;
+  picture: StoredPicture | null;
+  /** The extra fields' values, as sent (absent optional ones left out). */
+  extra: Record<string, string>;
+}
+
+/** A report's form as sent: its text fields (line breaks as typed) and its file, unchecked. */
+export interface ReportParts {
+  values: Record<string, string>;
+  upload: Buffer | null;
+}
+
+/**
+ * Reads a report's form: its text fields checked as the app's form checks them and its picture
+ * normalised. The desk's form goes through here too, with its own extra fields.
+ */
+export async function readReportForm(req: FastifyRequest, limits: Limits, extraFields: ExtraFields = {}): Promise<ReportForm> {
+  return checkReportForm(await readReportParts(req, limits, extraFields), limits, extraFields);
+}
+
+function partBounds(extraFields: ExtraFields) {
+  const allNames = [...fieldNames, ...Object.keys(extraFields)];
+  return {
+    allNames,
+    bounds: (name: string) => reportFields[name as FieldName] ?? extraFields[name],
+    onlyMessage: `The report takes only ${allNames.join(', ')} and image`,
+  };
+}
+
+export async function readReportParts(req: FastifyRequest, limits: Limits, extraFields: ExtraFields = {}): Promise<ReportParts> {
+  if (!req.isMultipart()) throw new ReportError(415, 'The report must be sent as multipart/form-data');
+  const { allNames, bounds, onlyMessage } = partBounds(extraFields);
+  const values: Record<string, string> = {};
+  let upload: Buffer | null = null;
+  try {
+    const parts = req.parts({
+      limits: {
+        fileSize: limits.uploadBytes,
+        files: 1,
+        // One spare field, so that a repeated or unknown field gets its own answer.
+        fields: allNames.length + 1,
+        parts: allNames.length + 2,
+        fieldSize: Math.max(...allNames.map((f) => bounds(f).max * 4)),
+        fieldNameSize: 64,
+        headerPairs: 16,
+      },
+    });
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'image') throw new ReportError(400, 'The only file part accepted is "image"');
+        upload = await part.toBuffer();
+      } else {
+        const name = part.fieldname;
+        if (!allNames.includes(name)) throw new ReportError(400, onlyMessage);
+        if (values[name] !== undefined) throw new ReportError(400, `${name}: is given twice`);
+        if (part.valueTruncated || typeof part.value !== 'string') throw new ReportError(400, `${name}: must be at most ${bounds(name).max} characters`);
+        // The form parser turns bytes that are not UTF-8 into U+FFFD; a report is refused
+        // rather than stored with its text silently mangled.
+        if (part.value.includes('\uFFFD')) throw new ReportError(400, `${name}: must be UTF-8 text`);
+        // Forms send line breaks as CRLF; the board keeps them as typed.
+        values[name] = part.value.replace(/\r\n/g, '\n');
+      }
+    }
+  } catch (e) {
+    throw multipartFailure(e, onlyMessage);
+  }
+  return { values, upload };
+}
+
+/** Checks the fields read and turns the file into the stored picture. */
+export async function checkReportForm({ values, upload }: ReportParts, limits: Limits, extraFields: ExtraFields = {}): Promise<ReportForm> {
+  const item = checkFields(values);
+  const extra: Record<string, string> = {};
+  for (const [name, { min, max, optional }] of Object.entries(extraFields)) {
+    const v = values[name];
+    if (v === undefined) {
+      if (optional) continue;
+      throw new ReportError(400, `${name}: is required`);
+    }
+    const length = [...v.trim()].length;
+    if (length < min) throw new ReportError(400, min === 1 ? `${name}: must not be empty` : `${name}: must be at least ${min} characters`);
+    if (length > max) throw new ReportError(400, `${name}: must be at most ${max} characters`);
+    extra[name] = v.trim();
+  }
+  return { item, picture: upload ? await readPicture(upload, limits) : null, extra };
+}
+
+/** The one place an uploaded picture becomes a stored one. */
+async function readPicture(upload: Buffer, limits: Limits): Promise<StoredPicture> {
+  try {
+    return await normalisePicture(upload, limits.uploadPixels);
+  } catch (e) {
+    if (e instanceof PictureError) throw new ReportError(e.statusCode, e.message);
+    throw e;
+  }
+}
+
+function checkFields(values: Partial<Record<string, string>>): NewLostFoundItem {
   for (const name of fieldNames) {
     const v = values[name];
     if (v === undefined) throw new ReportError(400, `${name}: is required`);
@@ -137,7 +198,7 @@ function checkFields(values: Partial<Record<FieldName, string>>): NewLostFoundIt
 }
 
 /** A broken or over-full form gets a 4xx of its own rather than a bare 500. */
-function multipartFailure(e: unknown): Error {
+function multipartFailure(e: unknown, onlyMessage: string): Error {
   if (e instanceof ReportError) return e;
   const code = (e as { code?: string }).code;
   switch (code) {
@@ -147,9 +208,9 @@ function multipartFailure(e: unknown): Error {
       return new ReportError(400, 'The report takes at most one picture');
     case 'FST_FIELDS_LIMIT':
     case 'FST_PARTS_LIMIT':
-      return new ReportError(400, 'The report takes only title, contact, description, lostfound and image');
+      return new ReportError(400, onlyMessage);
     case 'FST_PROTO_VIOLATION':
-      return new ReportError(400, 'The report takes only title, contact, description, lostfound and image');
+      return new ReportError(400, onlyMessage);
   }
   const status = (e as { statusCode?: number }).statusCode;
   if (status && status >= 400 && status < 500) return new ReportError(status, (e as Error).message);

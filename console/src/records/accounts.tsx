@@ -1,0 +1,248 @@
+import { useState, type FormEvent } from 'react';
+import { messageOf } from '../api/http';
+import { roles, type Role } from '../api/organiser';
+import { addAccount, disableAccount, listAccounts, resetPassword, type Account } from '../api/records';
+import { useSession } from '../session';
+import { Dialog, ErrorNote, Loading, PageTitle, Time } from '../ui/bits';
+import { useLoad } from '../ui/use_load';
+
+export const passwordMin = 12;
+const roleNames: Record<Role, string> = { desk: 'Desk', admin: 'Administrator' };
+
+/** The organisers' accounts: add one, disable one, give one a new password. */
+export function AccountsPage() {
+  const me = useSession();
+  const accounts = useLoad((signal) => listAccounts(signal), []);
+  const [notice, setNotice] = useState<string | undefined>(undefined);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [disabling, setDisabling] = useState<Account | null>(null);
+  const [resetting, setResetting] = useState<Account | null>(null);
+
+  return (
+    <section>
+      <PageTitle title="Accounts">Accounts</PageTitle>
+      <AddAccount
+        onAdded={(name) => {
+          setNotice(`The account ${name} is ready: give its password to its owner in person.`);
+          accounts.reload();
+        }}
+      />
+      {notice ? (
+        <p className="c-success" role="status">
+          {notice}
+        </p>
+      ) : null}
+      {error ? <ErrorNote message={error} /> : null}
+      {accounts.error ? <ErrorNote message={accounts.error} onRetry={accounts.reload} /> : null}
+      {accounts.loading && !accounts.data ? <Loading /> : null}
+      {accounts.data ? (
+        <div className="c-table-wrap">
+          <table className="c-table">
+            <thead>
+              <tr>
+                <th scope="col">Name</th>
+                <th scope="col">Role</th>
+                <th scope="col">State</th>
+                <th scope="col">Made</th>
+                <th scope="col">Last sign-in</th>
+                <th scope="col">
+                  <span className="c-visually-hidden">Actions</span>
+                </th>
+              </tr>
+            </thead>
+            <tbody>
+              {accounts.data.map((a) => (
+                <tr key={a.name}>
+                  <td>
+                    {a.name}
+                    {a.name === me.name ? <span className="c-muted"> (you)</span> : null}
+                  </td>
+                  <td>{roleNames[a.role]}</td>
+                  <td>{a.disabled ? 'Disabled' : 'Active'}</td>
+                  <td>
+                    <Time iso={a.createdAt} />
+                  </td>
+                  <td>{a.lastSignInAt ? <Time iso={a.lastSignInAt} /> : 'Never'}</td>
+                  <td className="c-row-actions">
+                    <button type="button" className="c-button" onClick={() => (setNotice(undefined), setError(undefined), setResetting(a))}>
+                      Reset password <span className="c-visually-hidden">of {a.name}</span>
+                    </button>
+                    {a.disabled ? null : (
+                      <button type="button" className="c-button c-button--danger" onClick={() => (setNotice(undefined), setError(undefined), setDisabling(a))}>
+                        Disable <span className="c-visually-hidden">{a.name}</span>
+                      </button>
+                    )}
+                  </td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </div>
+      ) : null}
+      <Dialog open={!!disabling} title={`Disable ${disabling?.name ?? ''}?`} onClose={() => setDisabling(null)}>
+        {disabling ? (
+          <ConfirmDisable
+            account={disabling}
+            onCancel={() => setDisabling(null)}
+            onDone={() => {
+              setNotice(`${disabling.name} can no longer sign in; any session of it has ended.`);
+              setDisabling(null);
+              accounts.reload();
+            }}
+          />
+        ) : null}
+      </Dialog>
+      <Dialog open={!!resetting} title={`New password for ${resetting?.name ?? ''}`} onClose={() => setResetting(null)}>
+        {resetting ? (
+          <ResetPassword
+            account={resetting}
+            onCancel={() => setResetting(null)}
+            onDone={() => {
+              setNotice(`${resetting.name} has a new password.`);
+              setResetting(null);
+            }}
+          />
+        ) : null}
+      </Dialog>
+    </section>
+  );
+}
+
+function AddAccount({ onAdded }: { onAdded(name: string): void }) {
+  const [name, setName] = useState('');
+  const [role, setRole] = useState<Role>('desk');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const submit = async (e: FormEvent) => {
+    e.preventDefault();
+    if (busy) return;
+    if (!name.trim()) return setError('Enter a name for the account.');
+    if ([...password].length < passwordMin) return setError(`The password needs at least ${passwordMin} characters.`);
+    setBusy(true);
+    setError(undefined);
+    try {
+      await addAccount(name.trim(), role, password);
+      setName('');
+      setPassword('');
+      onAdded(name.trim());
+    } catch (err) {
+      setError(messageOf(err));
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <form className="c-card c-form c-form--row" onSubmit={submit} noValidate aria-labelledby="add-account-title">
+      <h2 id="add-account-title" className="c-form__title">
+        Add an account
+      </h2>
+      <div className="c-field">
+        <label htmlFor="account-name">Name</label>
+        <input id="account-name" autoComplete="off" maxLength={64} value={name} onChange={(e) => setName(e.target.value)} />
+      </div>
+      <div className="c-field">
+        <label htmlFor="account-role">Role</label>
+        <select id="account-role" value={role} onChange={(e) => setRole(roles.find((r) => r === e.target.value) ?? 'desk')}>
+          {roles.map((r) => (
+            <option key={r} value={r}>
+              {roleNames[r]}
+            </option>
+          ))}
+        </select>
+      </div>
+      <div className="c-field">
+        <label htmlFor="account-password">Password</label>
+        <input id="account-password" type="password" autoComplete="new-password" value={password} aria-describedby="account-password-help" onChange={(e) => setPassword(e.target.value)} />
+        <p id="account-password-help" className="c-field__help">
+          At least {passwordMin} characters.
+        </p>
+      </div>
+      <button type="submit" className="c-button c-button--primary" disabled={busy}>
+        {busy ? 'Adding…' : 'Add account'}
+      </button>
+      {error ? (
+        <p className="c-error c-error--inline c-form__wide" role="alert">
+          {error}
+        </p>
+      ) : null}
+    </form>
+  );
+}
+
+function ConfirmDisable({ account, onCancel, onDone }: { account: Account; onCancel(): void; onDone(): void }) {
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const confirm = async (e: FormEvent) => {
+    e.preventDefault();
+    setBusy(true);
+    setError(undefined);
+    try {
+      await disableAccount(account.name);
+      onDone();
+    } catch (err) {
+      setError(messageOf(err));
+      setBusy(false);
+    }
+  };
+  return (
+    <form className="c-form" onSubmit={confirm}>
+      <p>{account.name} will no longer be able to sign in, and a session open now ends.</p>
+      {error ? (
+        <p className="c-error c-error--inline" role="alert">
+          {error}
+        </p>
+      ) : null}
+      <div className="c-actions">
+        <button type="submit" className="c-button c-button--danger" disabled={busy} autoFocus>
+          {busy ? 'Disabling…' : `Disable ${account.name}`}
+        </button>
+        <button type="button" className="c-button c-button--quiet" onClick={onCancel}>
+          Cancel
+        </button>
+      </div>
+    </form>
+  );
+}
+
+function ResetPassword({ account, onCancel, onDone }: { account: Account; onCancel(): void; onDone(): void }) {
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const submit = async (e: FormEvent) => {
+    e.preventDefault();
+    if (busy) return;
+    if ([...password].length < passwordMin) return setError(`The password needs at least ${passwordMin} characters.`);
+    setBusy(true);
+    setError(undefined);
+    try {
+      await resetPassword(account.name, password);
+      onDone();
+    } catch (err) {
+      setError(messageOf(err));
+      setBusy(false);
+    }
+  };
+  return (
+    <form className="c-form" onSubmit={submit} noValidate>
+      <div className="c-field">
+        <label htmlFor="reset-password">New password</label>
+        <input id="reset-password" type="password" autoComplete="new-password" value={password} onChange={(e) => setPassword(e.target.value)} autoFocus />
+        <p className="c-field__help">At least {passwordMin} characters. Give it to {account.name} in person.</p>
+      </div>
+      {error ? (
+        <p className="c-error c-error--inline" role="alert">
+          {error}
+        </p>
+      ) : null}
+      <div className="c-actions">
+        <button type="submit" className="c-button c-button--primary" disabled={busy}>
+          {busy ? 'Saving…' : 'Set the new password'}
+        </button>
+        <button type="button" className="c-button c-button--quiet" onClick={onCancel}>
+          Cancel
+        </button>
+      </div>
+    </form>
+  );
+}

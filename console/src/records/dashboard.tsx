@@ -1,0 +1,184 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { getDashboard, type Dashboard, type Figures } from '../api/records';
+import { ErrorNote, Loading, PageTitle } from '../ui/bits';
+import { useLoad } from '../ui/use_load';
+import type { ChartHandle } from './charts';
+import { serviceLabel, volunteerServices } from './services';
+
+const hourLabel = new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' });
+
+function minutes(m: number | null): string {
+  if (m === null) return '—';
+  if (m < 60) return `${Math.round(m)} min`;
+  const h = Math.floor(m / 60);
+  const rest = Math.round(m - h * 60);
+  return rest ? `${h} h ${rest} min` : `${h} h`;
+}
+
+/** Every service, in the app's order, with the count the server gave (0 when it gave none). */
+function byService(f: Figures): { label: string; count: number }[] {
+  const known = volunteerServices.map((s) => ({ label: s.label, count: f.volunteersByService.find((v) => v.service === s.value)?.count ?? 0 }));
+  const others = f.volunteersByService.filter((v) => !volunteerServices.some((s) => s.value === v.service)).map((v) => ({ label: serviceLabel(v.service), count: v.count }));
+  return [...known, ...others];
+}
+
+export function DashboardPage() {
+  const dash = useLoad((signal) => getDashboard(signal), []);
+  const d = dash.data;
+  return (
+    <section>
+      <PageTitle title="Dashboard">Dashboard</PageTitle>
+      {dash.error ? <ErrorNote message={dash.error} onRetry={dash.reload} /> : null}
+      {dash.loading && !d ? <Loading what="Counting…" /> : null}
+      {d ? (
+        <>
+          <div className="c-actions">
+            <button type="button" className="c-button" onClick={dash.reload} disabled={dash.loading}>
+              {dash.loading ? 'Counting…' : 'Count again'}
+            </button>
+          </div>
+          <div className="c-dash">
+            <FigureCard title="Today" f={d.today} />
+            <FigureCard title="In total" f={d.total} />
+          </div>
+          <Charts dashboard={d} />
+        </>
+      ) : null}
+    </section>
+  );
+}
+
+function FigureCard({ title, f }: { title: string; f: Figures }) {
+  const id = `dash-${title.replace(/\W+/g, '-').toLowerCase()}`;
+  return (
+    <section className="c-card" aria-labelledby={id}>
+      <h2 id={id}>{title}</h2>
+      <table className="c-table c-table--figures">
+        <caption className="c-visually-hidden">Reports {title.toLowerCase()} by kind and status</caption>
+        <thead>
+          <tr>
+            <th scope="col">Reports</th>
+            <th scope="col">Open</th>
+            <th scope="col">Returned</th>
+            <th scope="col">Hidden</th>
+          </tr>
+        </thead>
+        <tbody>
+          {(['lost', 'found'] as const).map((k) => (
+            <tr key={k}>
+              <th scope="row">{k === 'lost' ? 'Lost' : 'Found'}</th>
+              <td>{f.reports[k].open}</td>
+              <td>{f.reports[k].returned}</td>
+              <td>{f.reports[k].hidden}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+      <dl className="c-facts c-dash__facts">
+        <dt>Reports returned</dt>
+        <dd>{f.returned}</dd>
+        <dt>Median time to return</dt>
+        <dd>{minutes(f.medianReturnMinutes)}</dd>
+        <dt>Registrations</dt>
+        <dd>{f.registrations}</dd>
+        <dt>Volunteer offers</dt>
+        <dd>
+          <ul className="c-plain-list">
+            {byService(f).map((s) => (
+              <li key={s.label}>
+                {s.label}: {s.count}
+              </li>
+            ))}
+          </ul>
+        </dd>
+      </dl>
+    </section>
+  );
+}
+
+/** The two charts, drawn once the chart library has arrived; the figures are also given as tables. */
+function Charts({ dashboard }: { dashboard: Dashboard }) {
+  const hours = useRef<HTMLCanvasElement>(null);
+  const offers = useRef<HTMLCanvasElement>(null);
+  const [state, setState] = useState<'loading' | 'drawn' | 'failed'>('loading');
+  const services = useMemo(() => byService(dashboard.total), [dashboard]);
+  const labels = useMemo(() => dashboard.perHour.map((h) => hourLabel.format(new Date(h.hour))), [dashboard]);
+
+  useEffect(() => {
+    let live = true;
+    const drawn: ChartHandle[] = [];
+    import('./charts').then(
+      (c) => {
+        if (!live || !hours.current || !offers.current) return;
+        drawn.push(
+          c.perHourChart(
+            hours.current,
+            labels,
+            dashboard.perHour.map((h) => h.reports),
+            dashboard.perHour.map((h) => h.returns),
+          ),
+        );
+        drawn.push(
+          c.offersChart(
+            offers.current,
+            services.map((s) => s.label),
+            services.map((s) => s.count),
+          ),
+        );
+        setState('drawn');
+      },
+      () => live && setState('failed'),
+    );
+    return () => {
+      live = false;
+      drawn.forEach((d) => d.destroy());
+    };
+  }, [dashboard, labels, services]);
+
+  return (
+    <div className="c-dash c-dash--charts">
+      <section className="c-card" aria-labelledby="chart-hours-title">
+        <h2 id="chart-hours-title">Reports and returns per hour</h2>
+        {state === 'loading' ? <Loading what="Drawing the chart…" /> : null}
+        {state === 'failed' ? <ErrorNote message="The chart could not be drawn; the figures are in the table below." /> : null}
+        <div className="c-chart">
+          <canvas ref={hours} role="img" aria-label={`Reports and returns per hour over ${dashboard.perHour.length} hours`} data-chart="per-hour" />
+        </div>
+        <details>
+          <summary>The figures per hour</summary>
+          <div className="c-table-wrap c-table-wrap--scroll">
+            <table className="c-table" data-figures="per-hour">
+              <thead>
+                <tr>
+                  <th scope="col">Hour</th>
+                  <th scope="col">Reports</th>
+                  <th scope="col">Returns</th>
+                </tr>
+              </thead>
+              <tbody>
+                {dashboard.perHour.map((h, i) => (
+                  <tr key={h.hour}>
+                    <td>{labels[i]}</td>
+                    <td>{h.reports}</td>
+                    <td>{h.returns}</td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </div>
+        </details>
+      </section>
+      <section className="c-card" aria-labelledby="chart-offers-title">
+        <h2 id="chart-offers-title">Volunteer offers by service</h2>
+        <div className="c-chart">
+          <canvas
+            ref={offers}
+            role="img"
+            aria-label={`Volunteer offers by service: ${services.map((s) => `${s.label} ${s.count}`).join(', ')}`}
+            data-chart="offers"
+          />
+        </div>
+      </section>
+    </div>
+  );
+}

@@ -1,0 +1,118 @@
+import { useEffect, useId, useRef, type ReactNode } from 'react';
+
+export function Loading({ what = 'Loading…' }: { what?: string }) {
+  return (
+    <p className="c-loading" role="status">
+      <span className="c-spinner" aria-hidden="true" />
+      {what}
+    </p>
+  );
+}
+
+/** A failure in the server's own words, with a way to try again where one makes sense. */
+export function ErrorNote({ message, onRetry }: { message: string; onRetry?: () => void }) {
+  return (
+    <div className="c-error" role="alert">
+      <p>{message}</p>
+      {onRetry ? (
+        <button type="button" className="c-button" onClick={onRetry}>
+          Try again
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+const dateTime = new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' });
+
+export function formatTime(iso: string): string {
+  const d = new Date(iso);
+  return Number.isNaN(d.getTime()) ? iso : dateTime.format(d);
+}
+
+/** "5 min ago", "3 h ago", "2 days ago". */
+export function age(iso: string, now = Date.now()): string {
+  const ms = now - new Date(iso).getTime();
+  if (!Number.isFinite(ms)) return '';
+  const min = Math.max(0, Math.floor(ms / 60_000));
+  if (min < 1) return 'just now';
+  if (min < 60) return `${min} min ago`;
+  const h = Math.floor(min / 60);
+  if (h < 48) return `${h} h ago`;
+  return `${Math.floor(h / 24)} days ago`;
+}
+
+export function Time({ iso, withAge = false }: { iso: string; withAge?: boolean }) {
+  return (
+    <time dateTime={iso}>
+      {formatTime(iso)}
+      {withAge ? <span className="c-muted"> ({age(iso)})</span> : null}
+    </time>
+  );
+}
+
+/** The page's heading; it takes the focus when the page opens, so a screen reader hears where it is. */
+export function PageTitle({ children, title }: { children: ReactNode; title: string }) {
+  const ref = useRef<HTMLHeadingElement>(null);
+  useEffect(() => {
+    document.title = `${title} · Kelmoria Vovir desk`;
+    ref.current?.focus({ preventScroll: true });
+  }, [title]);
+  return (
+    <h1 ref={ref} tabIndex={-1} className="c-page-title">
+      {children}
+    </h1>
+  );
+}
+
+export function Pager({ page, pageSize, total, onPage, label }: { page: number; pageSize: number; total: number; onPage: (p: number) => void; label: string }) {
+  const pages = Math.max(1, Math.ceil(total / pageSize));
+  const first = total === 0 ? 0 : (page - 1) * pageSize + 1;
+  const last = Math.min(total, page * pageSize);
+  return (
+    <nav className="c-pager" aria-label={label}>
+      <button type="button" className="c-button c-button--quiet" disabled={page <= 1} onClick={() => onPage(page - 1)}>
+        Previous page
+      </button>
+      <span className="c-pager__where">
+        {total === 0 ? 'Nothing to show' : `${first}–${last} of ${total}`} · page {page} of {pages}
+      </span>
+      <button type="button" className="c-button c-button--quiet" disabled={page >= pages} onClick={() => onPage(page + 1)}>
+        Next page
+      </button>
+    </nav>
+  );
+}
+
+/**
+ * A modal dialog on the browser's own <dialog>: it keeps the focus inside, Escape closes it,
+ * and the focus goes back where it was.
+ */
+export function Dialog({ open, title, onClose, children }: { open: boolean; title: string; onClose: () => void; children: ReactNode }) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const titleId = useId();
+  useEffect(() => {
+    const d = ref.current;
+    if (!d) return;
+    if (open && !d.open) d.showModal();
+    if (!open && d.open) d.close();
+  }, [open]);
+  return (
+    <dialog ref={ref} className="c-dialog" aria-labelledby={titleId} onClose={onClose}>
+      {open ? (
+        <>
+          <div className="c-dialog__head">
+            <h2 id={titleId}>{title}</h2>
+            <button type="button" className="c-button c-button--quiet" onClick={onClose} aria-label="Close">
+              ×
+            </button>
+          </div>
+          {children}
+        </>
+      ) : null}
+    </dialog>
+  );
+}
+
+export const kindLabel = (k: string) => (k === 'lost' ? 'Lost' : k === 'found' ? 'Found' : k);
+export const statusLabel = (s: string) => ({ open: 'Open', returned: 'Returned', hidden: 'Hidden' })[s] ?? s;
