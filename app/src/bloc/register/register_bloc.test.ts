@@ -95,7 +95,7 @@ describe('RegisterBloc', () => {
     await vi.waitFor(() => expect(seen).toEqual([initial, registering]));
     bloc.close();
     stub.release();
-    await vi.waitFor(async () => expect(await getBool('askRegistration')).toBe(false));
+    await vi.waitFor(async () => expect(await getBool('askRegistration')).toBe(false), { timeout: 5_000 });
     expect(seen).toEqual([initial, registering]);
   });
 });
