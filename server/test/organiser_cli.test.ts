@@ -6,6 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../e2e/server_process';
+import { openDatabase } from '../src/db/index';
+import { insertPicture } from '../src/db/pictures_repository';
 
 const root = new URL('../..', import.meta.url).pathname;
 const dirs: string[] = [];
@@ -95,5 +97,38 @@ describe('the organisers command line', () => {
     const again = await startServer({}, dir, { requireApp: false });
     servers.push(again);
     expect((await fetch(`${again.url}/v1/organiser/session`, { headers: { cookie: adminCookie } })).status).toBe(200);
+  });
+
+  it('purges records made before a day in one go, says what it deleted, and records it in the audit log', async () => {
+    const purgeDir = mkdtempSync(join(tmpdir(), 'vovir-purge-'));
+    dirs.push(purgeDir);
+    const seed = await openDatabase({ dataDir: purgeDir });
+    await insertPicture(seed.db, { key: 'd'.repeat(32), contentType: 'image/jpeg', data: Buffer.from([1]) }, '2026-12-01T00:00:00.000Z');
+    const at = '2026-12-01T08:00:00.000Z';
+    await seed.db
+      .insertInto('lostfound_items')
+      .values([
+        { title: 'Returned', contact: '+91 00000 00000', description: 'x', lostfound: 'lost', created_at: at, status: 'returned', picture_key: 'd'.repeat(32), ref: 'LF-AAAA' },
+        { title: 'Still open', contact: '+91 00000 00000', description: 'x', lostfound: 'lost', created_at: at, status: 'open', picture_key: null, ref: 'LF-BBBB' },
+      ])
+      .execute();
+    await seed.db.insertInto('contacts').values({ contact: '9000000001', created_at: at }).execute();
+    await seed.close();
+
+    expect((await organiser(purgeDir, ['purge', '--before', '2026-13-01'])).code).toBe(2);
+    const r = await organiser(purgeDir, ['purge', '--before', '2026-12-02']);
+    expect(r.code).toBe(0);
+    expect(r.out).toBe('Deleted from before 2026-12-02: 1 registrations, 0 volunteer offers, 1 returned or hidden reports, 1 pictures.\n');
+
+    const after = await openDatabase({ dataDir: purgeDir });
+    try {
+      expect((await after.db.selectFrom('lostfound_items').select('title').execute()).map((x) => x.title)).toEqual(['Still open']);
+      expect(await after.db.selectFrom('pictures').select('key').execute()).toEqual([]);
+      expect(await after.db.selectFrom('audit_log').select(['action', 'subject', 'address']).execute()).toEqual([
+        { action: 'purge', subject: 'before 2026-12-02: 1 registrations, 0 volunteer offers, 1 reports, 1 pictures', address: 'command line' },
+      ]);
+    } finally {
+      await after.close();
+    }
   });
 });

@@ -3,6 +3,8 @@
 // DATABASE_URL). Passwords are read from standard input, never from the command line, where
 // other users of the machine and the shell's history would see them.
 import { openDatabase, type DatabaseHandle } from '../db/index';
+import { writeAudit } from '../db/audit_repository';
+import { purgeBefore } from '../db/records_repository';
 import { listOrganisers, organiserRoles, type OrganiserRole } from '../db/organisers_repository';
 import { AccountError, addAccount, changePassword, checkPassword, disableAccount, type Actor } from '../organiser/accounts';
 
@@ -10,7 +12,9 @@ const usage = `Usage: npm run organiser -- <command>
   add NAME --role admin|desk   make an account; the password is read from standard input
   list                         list the accounts
   passwd NAME                  set a new password (read from standard input); ends its sessions
-  disable NAME                 disable an account; ends its sessions`;
+  disable NAME                 disable an account; ends its sessions
+  purge --before YYYY-MM-DD    delete registrations, volunteer offers, and returned or hidden
+                               reports with their pictures, made before that day (UTC)`;
 
 const cli: Actor = { name: null, address: 'command line' };
 
@@ -72,6 +76,13 @@ function option(args: string[], name: string): string | undefined {
   return v;
 }
 
+/** The first instant of a calendar day given as YYYY-MM-DD, as stored times are written. */
+function dayStart(day: string): string {
+  const at = /^\d{4}-\d{2}-\d{2}$/.test(day) ? new Date(`${day}T00:00:00.000Z`) : undefined;
+  if (!at || Number.isNaN(at.getTime()) || at.toISOString().slice(0, 10) !== day) throw new UsageError(`"${day}" is not a day written as YYYY-MM-DD.`);
+  return at.toISOString();
+}
+
 function oneName(args: string[]): string {
   if (args.length !== 1) throw new UsageError('Give exactly one account name (quote it if it has spaces).');
   return args[0];
@@ -107,6 +118,19 @@ async function run(argv: string[], database: DatabaseHandle): Promise<void> {
     case 'disable': {
       const o = await disableAccount(db, oneName(args), cli, now);
       console.log(`Account "${o.name}" disabled; its sessions have ended.`);
+      return;
+    }
+    case 'purge': {
+      const day = option(args, '--before');
+      if (!day || args.length) throw new UsageError('purge needs --before YYYY-MM-DD and nothing more.');
+      const before = dayStart(day);
+      const result = await db.transaction().execute(async (trx) => {
+        const r = await purgeBefore(trx, before);
+        const summary = `before ${day}: ${r.registrations} registrations, ${r.volunteers} volunteer offers, ${r.reports} reports, ${r.pictures} pictures`;
+        await writeAudit(trx, { actor: cli.name, action: 'purge', subject: summary, address: cli.address }, now);
+        return r;
+      });
+      console.log(`Deleted from before ${day}: ${result.registrations} registrations, ${result.volunteers} volunteer offers, ${result.reports} returned or hidden reports, ${result.pictures} pictures.`);
       return;
     }
     default:

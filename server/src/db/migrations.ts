@@ -1,6 +1,7 @@
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { idempotencyMigration } from './migration_idempotency';
 import { organisersMigration } from './migration_organisers';
+import { recordsMigration } from './migration_records';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -48,6 +49,9 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     },
     '002_organisers': {
       up: (db: Kysely<unknown>) => organisersMigration(db, dialect),
+    },
+    '003_records': {
+      up: (db: Kysely<unknown>) => recordsMigration(db),
     },
     '004_idempotency': {
       up: (db: Kysely<unknown>) => idempotencyMigration(db),

@@ -6,6 +6,8 @@ export interface ContactsTable {
   created_at: string;
 }
 
+export type VolunteerStatus = 'new' | 'contacted' | 'assigned';
+
 export interface VolunteersTable {
   id: Generated<number>;
   name: string;
@@ -16,6 +18,10 @@ export interface VolunteersTable {
   /** The sender's key for this submission, when it gave one, and a hash of what it sent. */
   idempotency_key: string | null;
   request_hash: string | null;
+  // The committee's follow-up of the offer.
+  status: Generated<VolunteerStatus>;
+  note: string | null;
+  status_at: string | null;
 }
 
 /** Stored pictures live in the database so that API processes share nothing else. */

@@ -11,7 +11,7 @@ export interface NewVolunteer {
   services: VolunteerService;
 }
 
-export type VolunteerRow = Omit<Selectable<VolunteersTable>, 'idempotency_key' | 'request_hash'>;
+export type VolunteerRow = Omit<Selectable<VolunteersTable>, 'idempotency_key' | 'request_hash' | 'status' | 'note' | 'status_at'>;
 
 /** Volunteer offers, read by the organisers from the database itself: no route lists them. */
 export class VolunteersRepository {

@@ -26,6 +26,7 @@ import { ReportsRepository, ReportStateError, reportPageSize, type ReportRow } f
 import { httpError } from '../http_error';
 import { readReportForm } from '../routes/lostfounditems';
 import { decoyHash, verifyPassword } from './passwords';
+import { recordsRoutes } from './records_routes';
 import * as S from './schemas';
 
 export type Access = 'open' | 'desk' | 'admin' | 'board';
@@ -264,6 +265,8 @@ export const organiserRoutes: FastifyPluginAsync<OrganiserOptions> = async (plai
     });
     return reply.status(204).send(null);
   });
+
+  await app.register(recordsRoutes, { now });
 
   // The audit log
 
