@@ -4,7 +4,9 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance, type F
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { Redis } from 'ioredis';
 import type { DatabaseHandle } from './db/index';
+import { addHealthRoutes, isHealthCheck, type Lifecycle } from './health';
 import { httpError } from './http_error';
 import { defaultLimits, type Limits } from './limits';
 import { serveConsole } from './organiser/console_static';
@@ -22,6 +24,12 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** Turn the per-client rate limits off (load benchmarks, tests of other things). */
   rateLimit?: boolean;
+  /** Redis that keeps the rate budgets, shared by every process using it; unset: each process counts alone. */
+  redisUrl?: string;
+  /** Addresses (or CIDR ranges) of the load balancers whose X-Forwarded-For names the client. */
+  trustedProxies?: string[];
+  /** Readiness as /readyz reports it; absent: a migrated database and no stop under way. */
+  lifecycle?: Lifecycle;
   /** Seals the organisers' session cookies; a fresh random one when not given (tests). */
   sessionKey?: Buffer;
   /** The organisers' console origin when it differs from the server's own (behind a TLS proxy). */
@@ -44,7 +52,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     bodyLimit: limits.jsonBodyBytes,
     // Requests are logged by method, route and status only: bodies and queries can carry phone numbers.
     logController: new LogController({ disableRequestLogging: true }),
-    trustProxy: false,
+    // Behind a load balancer every request comes from its address: only its word names the client.
+    trustProxy: opts.trustedProxies?.length ? opts.trustedProxies.join(',') : false,
     // A number where a text belongs is a client fault to report, not something to convert.
     // Members a route does not know are left alone (a newer app may send more).
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
@@ -53,6 +62,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('limits', limits);
 
   app.addHook('onResponse', async (req, reply) => {
+    // A load balancer's checks every second or so would drown the requests that matter.
+    if (isHealthCheck(req.routeOptions.url) && reply.statusCode === 200) return;
     req.log.info({ method: req.method, route: req.routeOptions.url ?? 'unmatched', status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
   });
 
@@ -90,11 +101,30 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       const writes = methods.some((m) => m !== 'GET' && m !== 'HEAD');
       route.config = { ...route.config, rateLimit: { max: writes ? limits.writesPerMinute : limits.readsPerMinute, timeWindow: 60_000 } };
     });
+    let redis: Redis | undefined;
+    if (opts.redisUrl) {
+      // One retry, then the limiter lets the request through (skipOnError): while Redis is away
+      // the budgets lapse rather than the whole API.
+      redis = new Redis(opts.redisUrl, { connectTimeout: 1_000, maxRetriesPerRequest: 1 });
+      let lastError = '';
+      redis.on('error', (e: Error) => {
+        if (e.message !== lastError) app.log.warn({ err: { message: e.message } }, 'rate budget store unavailable');
+        lastError = e.message;
+      });
+      redis.on('ready', () => (lastError = ''));
+      const store = redis;
+      app.addHook('onClose', async () => {
+        await store.quit().catch(() => store.disconnect());
+      });
+    }
     await app.register(fastifyRateLimit, {
       global: false,
+      ...(redis ? { redis, nameSpace: 'vovir-rate:', skipOnError: true } : {}),
       errorResponseBuilder: (_req, ctx) => httpError(429, `Too many requests: try again in ${ctx.after}`),
     });
   }
+
+  addHealthRoutes(app, opts.lifecycle ?? { migrated: true, draining: false });
 
   await app.register(
     async (api) => {

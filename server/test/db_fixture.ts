@@ -72,3 +72,21 @@ export function testDatabases(): TestDatabase[] {
   const url = process.env.TEST_DATABASE_URL;
   return url ? [sqliteDatabase(), postgresDatabase(url)] : [sqliteDatabase()];
 }
+
+/** An empty PostgreSQL database of its own (not migrated), for tests that start server processes on it. */
+export async function emptyPostgresDatabase(adminUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `vovir_test_${randomBytes(6).toString('hex')}`;
+  const admin = async (query: string) => {
+    const client = new pg.Client({ connectionString: adminUrl });
+    await client.connect();
+    try {
+      await client.query(query);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`create database ${name}`);
+  const url = new URL(adminUrl);
+  url.pathname = '/' + name;
+  return { url: url.toString(), drop: () => admin(`drop database if exists ${name} with (force)`) };
+}

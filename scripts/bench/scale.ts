@@ -1,0 +1,132 @@
+// Scale-out benchmark: list reads and report submissions with a picture through haproxy (the
+// reference configuration, deploy/haproxy.cfg) in front of one and then three server processes
+// on PostgreSQL, printed side by side with the ratio. Each configuration gets a fresh database
+// of its own with the same twenty reports in it; every submission the clients saw acknowledged
+// must be a stored row.
+//
+//   DATABASE_URL=postgres://postgres@127.0.0.1:54329/postgres npm run bench:scale
+//   BENCH_SECONDS=10 …    shorter runs
+//
+// DATABASE_URL names a server where the benchmark may create (and drops again) its databases.
+import autocannon, { type Result } from 'autocannon';
+import { randomBytes } from 'node:crypto';
+import { availableParallelism, loadavg } from 'node:os';
+import pg from 'pg';
+import sharp from 'sharp';
+import { startCluster } from '../../e2e/cluster';
+
+const adminUrl = process.env.DATABASE_URL;
+if (!adminUrl) {
+  console.error('Set DATABASE_URL to a PostgreSQL server where the benchmark may create databases.');
+  process.exit(2);
+}
+const seconds = Number(process.env.BENCH_SECONDS || 20);
+const readClients = 200;
+const writeClients = 100;
+
+interface Figures {
+  rps: number;
+  p50: number;
+  p99: number;
+  failed: number;
+}
+
+function figures(r: Result): Figures {
+  return { rps: Math.round(r.requests.average), p50: r.latency.p50, p99: r.latency.p99, failed: r.errors + r.timeouts + r.non2xx };
+}
+
+function cannon(opts: autocannon.Options): Promise<Result> {
+  return new Promise((resolve, reject) => {
+    autocannon({ duration: seconds, timeout: 10, ...opts }, (err, res) => (err ? reject(err) : resolve(res)));
+  });
+}
+
+async function admin<T>(query: string, url = adminUrl!): Promise<T[]> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return (await client.query(query)).rows as T[];
+  } finally {
+    await client.end();
+  }
+}
+
+async function multipartBody(): Promise<{ body: Buffer; contentType: string }> {
+  const picture = await sharp({ create: { width: 64, height: 48, channels: 3, background: { r: 255, g: 110, b: 64 } } }).jpeg().toBuffer();
+  const form = new FormData();
+  form.append('title', 'Blue cloth bag');
+  form.append('contact', '9000000000');
+  form.append('description', 'Left near the langar hall, holds a steel bowl.');
+  form.append('lostfound', 'found');
+  form.append('image', new Blob([new Uint8Array(picture)], { type: 'image/jpeg' }), 'bag.jpg');
+  const req = new Request('http://x/', { method: 'POST', body: form });
+  return { body: Buffer.from(await req.arrayBuffer()), contentType: req.headers.get('content-type')! };
+}
+
+interface Run {
+  reads: Figures;
+  writes: Figures;
+  acknowledged: number;
+  stored: number;
+}
+
+async function measure(processes: number): Promise<Run> {
+  const name = `vovir_bench_${randomBytes(5).toString('hex')}`;
+  await admin(`create database ${name}`);
+  const url = new URL(adminUrl!);
+  url.pathname = '/' + name;
+  const cluster = await startCluster(processes, { DATABASE_URL: url.toString(), RATE_LIMIT: 'off', LOG_LEVEL: 'silent', TRUST_PROXY: '127.0.0.1' });
+  try {
+    const { body, contentType } = await multipartBody();
+    const base = cluster.balancer.url;
+    for (let i = 0; i < 20; i++) {
+      const res = await fetch(base + '/v1/lostfounditems', { method: 'POST', headers: { 'content-type': contentType }, body: new Uint8Array(body) });
+      if (!res.ok) throw new Error(`seeding failed: ${res.status} ${await res.text()}`);
+    }
+    const reads = await cannon({
+      url: base,
+      connections: readClients,
+      requests: [{ method: 'GET', path: '/v1/lostfounditems/lost' }, { method: 'GET', path: '/v1/lostfounditems/found' }],
+    });
+    const writes = await cannon({
+      url: base,
+      connections: writeClients,
+      requests: [{ method: 'POST', path: '/v1/lostfounditems', headers: { 'content-type': contentType }, body }],
+    });
+    // Requests still in flight when the clock stops are stored without being seen answered;
+    // the drain lets them finish before the count.
+    await Promise.all(cluster.servers.map((s) => s.stop('SIGTERM')));
+    const [{ n }] = await admin<{ n: string }>('select count(*) as n from lostfound_items', url.toString());
+    return { reads: figures(reads), writes: figures(writes), acknowledged: 20 + writes['2xx'], stored: Number(n) };
+  } finally {
+    await cluster.stop();
+    await admin(`drop database if exists ${name} with (force)`);
+  }
+}
+
+console.log(`Scale-out benchmark: ${availableParallelism()} cores, load average ${loadavg().map((l) => l.toFixed(1)).join(' ')}, ${seconds} s per load`);
+const runs: Record<number, Run> = {};
+for (const n of [1, 3]) {
+  console.log(`${n} process${n > 1 ? 'es' : ''} behind haproxy…`);
+  runs[n] = await measure(n);
+}
+
+const line = (label: string, pick: (r: Run) => Figures) => {
+  const [one, three] = [pick(runs[1]), pick(runs[3])];
+  return `| ${label} | ${one.rps} | ${three.rps} | ${(three.rps / one.rps).toFixed(2)}× | ${one.p50} / ${one.p99} | ${three.p50} / ${three.p99} | ${one.failed} / ${three.failed} |`;
+};
+console.log('\n| load | 1 process req/s | 3 processes req/s | ratio | 1: p50 / p99 ms | 3: p50 / p99 ms | failed (1 / 3) |');
+console.log('|---|---:|---:|---:|---:|---:|---:|');
+console.log(line(`list reads, ${readClients} clients`, (r) => r.reads));
+console.log(line(`report submissions with a picture, ${writeClients} clients`, (r) => r.writes));
+console.log('');
+let failed = false;
+for (const n of [1, 3]) {
+  const r = runs[n];
+  // Stored may exceed acknowledged by what was in flight when a load's clock stopped, never fall short of it.
+  const ok = r.stored >= r.acknowledged && r.stored - r.acknowledged <= writeClients;
+  failed ||= !ok || r.reads.failed > 0 || r.writes.failed > 0;
+  console.log(`${n}: ${r.acknowledged} reports acknowledged, ${r.stored} rows stored${ok ? '' : '  ← MISMATCH'}`);
+}
+console.log(`load average after: ${loadavg().map((l) => l.toFixed(1)).join(' ')}`);
+process.exit(failed ? 1 : 0);
