@@ -6,7 +6,9 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { assetDims } from '../../app/src/content/asset_dims.ts';
 import { galleryImagePath, galleryImages } from '../../app/src/content/gallery_images.ts';
 import { variantPath, variantWidths } from '../../app/src/ui/asset_image.tsx';
+import { gallerySites } from '../../app/src/content/gallery_sites.ts';
 import { fixedPictures, namedInSources, planFor, publicDir, repoRoot } from './catalog.ts';
+import { siteViews } from './gallery_scenes.ts';
 import { fontCodePoints } from './font_file.ts';
 
 const named = [...new Set([...namedInSources([join(repoRoot, 'app', 'src')]), ...galleryImages.map((g) => galleryImagePath(g.image)), ...fixedPictures])].sort();
@@ -85,6 +87,85 @@ describe('drawings', () => {
     const plan = planFor('assets/img/somewhere/new_bus_stand.jpg');
     expect(plan.svg.startsWith('<svg')).toBe(true);
     expect(plan.width).toBeLessThanOrEqual(1080);
+  });
+});
+
+/**
+ * How alike two pictures are in their drawing, whatever their colours: the correlation of their
+ * edge maps at 96 × 64, taken against the other picture and its mirror image. The same scene
+ * under another sky, or flipped, scores well above 0.5; different views stay far below.
+ */
+async function edges(path: string): Promise<Float64Array> {
+  const W = 96;
+  const H = 64;
+  const px = await sharp(join(publicDir, path)).resize(W, H, { fit: 'fill' }).greyscale().normalise().raw().toBuffer();
+  const grid = (flip: boolean) => {
+    const at = (x: number, y: number) => px[y * W + (flip ? W - 1 - x : x)];
+    const g = new Float64Array((W - 1) * (H - 1));
+    for (let y = 0; y < H - 1; y++) for (let x = 0; x < W - 1; x++) g[y * (W - 1) + x] = Math.abs(at(x + 1, y) - at(x, y)) + Math.abs(at(x, y + 1) - at(x, y));
+    const mean = g.reduce((a, v) => a + v, 0) / g.length;
+    const sd = Math.sqrt(g.reduce((a, v) => a + (v - mean) ** 2, 0) / g.length) || 1;
+    return g.map((v) => (v - mean) / sd);
+  };
+  const both = new Float64Array(2 * (W - 1) * (H - 1));
+  both.set(grid(false));
+  both.set(grid(true), (W - 1) * (H - 1));
+  return both;
+}
+
+function likeness(a: Float64Array, b: Float64Array): number {
+  const n = a.length / 2;
+  let straight = 0;
+  let mirrored = 0;
+  for (let i = 0; i < n; i++) {
+    straight += a[i] * b[i];
+    mirrored += a[i] * b[n + i];
+  }
+  return Math.max(straight, mirrored) / n;
+}
+
+async function mostAlike(paths: readonly string[]): Promise<{ score: number; pair: string }> {
+  const maps = await Promise.all(paths.map(edges));
+  let best = { score: -1, pair: '' };
+  for (let i = 0; i < maps.length; i++) {
+    for (let j = i + 1; j < maps.length; j++) {
+      const score = likeness(maps[i], maps[j]);
+      if (score > best.score) best = { score, pair: `${paths[i]} / ${paths[j]}` };
+    }
+  }
+  return best;
+}
+
+describe('no two pictures alike', () => {
+  it('tells a scene apart from itself under another light or mirrored', async () => {
+    const same = await edges('assets/img/slider/004.jpg');
+    expect(likeness(same, same)).toBeGreaterThan(0.99);
+    const mirrored = Float64Array.from([...same.subarray(same.length / 2), ...same.subarray(0, same.length / 2)]);
+    expect(likeness(same, mirrored)).toBeGreaterThan(0.99);
+  });
+
+  it('gives each of the sixty gallery photos its own view', async () => {
+    const { score, pair } = await mostAlike(galleryImages.map((g) => galleryImagePath(g.image)));
+    expect(score, pair).toBeLessThan(0.45);
+  });
+
+  it('gives each story its own picture', async () => {
+    const paths = [...Array.from({ length: 13 }, (_, i) => `assets/img/stories/${i + 1}.${i < 5 ? 'jpg' : 'png'}`), 'assets/img/stories/header.jpg'];
+    const { score, pair } = await mostAlike(paths);
+    expect(score, pair).toBeLessThan(0.45);
+  });
+
+  it('plans one view for every photo of a site, and covers that show different things', () => {
+    for (const site of gallerySites) {
+      expect(siteViews[site.tag], site.tag).toHaveLength(galleryImages.filter((g) => g.tag === site.tag).length);
+    }
+    const coverKinds = gallerySites.map((site) => {
+      const own = galleryImages.filter((g) => g.tag === site.tag);
+      const at = own.findIndex((g) => g.image === site.image);
+      expect(at, site.tag).toBeGreaterThanOrEqual(0);
+      return siteViews[site.tag][at].kind;
+    });
+    expect(new Set(coverKinds).size).toBe(gallerySites.length);
   });
 });
 

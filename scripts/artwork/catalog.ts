@@ -4,9 +4,11 @@ import { join, relative } from 'node:path';
 import { galleryImagePath, galleryImages } from '../../app/src/content/gallery_images.ts';
 import { faqGlyph, helplineGlyph, langarGlyph, letterPicture, placeholderPicture, supportGlyph } from './glyphs.ts';
 import {
-  bannerPicture, drawerHeader, genericPicture, heritageGate, hotelChoice, hotelPicture, kitchenPicture, portraitPicture, scripturePicture,
-  shrinePhoto, slidePicture, storyPicture, tentCamp, townPicture, travelPicture,
+  bannerPicture, drawerHeader, genericPicture, heritageGate, hotelChoice, hotelPicture, kitchenPicture, scripturePicture,
+  shrinePhoto, slidePicture, tentCamp, townPicture, travelPicture,
 } from './scenes.ts';
+import { galleryPhoto } from './gallery_scenes.ts';
+import { portraitPicture, storyPicture } from './story_scenes.ts';
 
 export const repoRoot = join(import.meta.dirname, '..', '..');
 export const publicDir = join(repoRoot, 'app', 'public');
@@ -83,6 +85,8 @@ export interface Plan {
 }
 
 const siteOf = new Map(galleryImages.map((g) => [galleryImagePath(g.image), g.tag]));
+/** Where a photo stands among its own site's photos, in the photo table's order. */
+const placeInSite = new Map(galleryImages.map((g) => [galleryImagePath(g.image), galleryImages.filter((o) => o.tag === g.tag).indexOf(g)]));
 
 /** How the picture at `path` is drawn: its size and its scene. */
 export function planFor(path: string): Plan {
@@ -108,7 +112,10 @@ export function planFor(path: string): Plan {
   }
   const slide = /^assets\/img\/slide_(\d+)\.\w+$/.exec(path);
   if (slide) return opaque(1080, 720, slidePicture(1080, 720, path, Number(slide[1])));
-  if (lower.startsWith('assets/img/slider/')) return opaque(960, 640, shrinePhoto(960, 640, stem, siteOf.get(path)));
+  if (lower.startsWith('assets/img/slider/')) {
+    const site = siteOf.get(path);
+    return opaque(960, 640, site ? galleryPhoto(960, 640, stem, site, placeInSite.get(path)!) : shrinePhoto(960, 640, stem));
+  }
   if (lower.startsWith('assets/img/accomodation/')) return opaque(720, 420, hotelPicture(720, 420, stem));
   if (lower.startsWith('assets/img/stories/')) {
     return /^\d+$/.test(stem) ? opaque(720, 420, storyPicture(720, 420, path, Number(stem))) : opaque(720, 540, portraitPicture(720, 540, path));

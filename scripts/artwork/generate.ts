@@ -12,7 +12,7 @@ import { emblem } from './glyphs.ts';
 import { androidShellArtwork } from './native_shell.ts';
 
 /** Bumped whenever the encoding settings change, so that every picture is written again. */
-const encoderVersion = '1';
+const encoderVersion = '2';
 const manifestPath = join(repoRoot, 'scripts', 'artwork', 'generated.json');
 const dimsPath = join(repoRoot, 'app', 'src', 'content', 'asset_dims.ts');
 
@@ -54,7 +54,8 @@ async function writeVariants(path: string, file: Buffer, width: number): Promise
     if (!wanted.includes(w) && variantPath(path, w) !== path) rmSync(join(publicDir, variantPath(path, w)), { force: true });
   }
   for (const w of wanted) {
-    const out = await sharp(file).resize({ width: w }).webp({ quality: 68, effort: 5 }).toBuffer();
+    // Flat drawings stay clean at this quality; the slowest effort buys the smallest files.
+    const out = await sharp(file).resize({ width: w }).webp({ quality: 56, effort: 6 }).toBuffer();
     writeFileSync(join(publicDir, variantPath(path, w)), out);
   }
 }
