@@ -256,6 +256,15 @@ export default defineConfig({
         runtimeCaching: [
           // Backend replies and reported pictures are live data: never from a cache.
           { urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/v1/'), handler: 'NetworkOnly', method: 'GET' },
+          // A submission carrying an idempotency key that finds no network waits in the worker
+          // and goes out when the browser has one again, even with the app closed (Background
+          // Sync); its key keeps the backend from storing it twice when the app sends it too.
+          {
+            urlPattern: ({ url, sameOrigin, request }) => sameOrigin && url.pathname.startsWith('/v1/') && request.headers.has('idempotency-key'),
+            handler: 'NetworkOnly',
+            method: 'POST',
+            options: { backgroundSync: { name: 'vovir-outbox', options: { maxRetentionTime: 48 * 60 } } },
+          },
           { urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/v1/'), handler: 'NetworkOnly', method: 'POST' },
           { urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/uploads/'), handler: 'NetworkOnly' },
           // Gallery photos and the variants of other sizes: stored the first time they are shown.

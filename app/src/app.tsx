@@ -3,8 +3,9 @@ import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
 import { useEffect, useState, type ComponentType } from 'react';
 import { HomePage } from './home/home';
+import { outboxMayHoldEntries } from './platform/network';
 import { screenPaths, type ScreenPath } from './routes';
-import { deferredPart, lazyPage } from './ui/lazy_page';
+import { afterFirstPaint, deferredPart, lazyPage } from './ui/lazy_page';
 import { useStages } from './ui/schedule';
 import { dismissShell, dismissShellAtLatest } from './ui/static_shell';
 
@@ -99,6 +100,11 @@ export function MyApp() {
     if (!startedHome) dismissShell();
     return dismissShellAtLatest();
   }, [startedHome]);
+  useEffect(() => {
+    // Submissions waiting on the phone go out whichever screen is open; the code that sends
+    // them comes only when something waits, after the first paint.
+    if (outboxMayHoldEntries()) void afterFirstPaint('outbox', () => import('./bloc/outbox/outbox')).then((m) => m.startOutbox());
+  }, []);
   const paths = stage >= 2 || !startedHome ? screenPaths : screenPaths.slice(0, 1);
   return (
     <IonApp>

@@ -50,7 +50,12 @@ export interface BackendStub {
   close(): Promise<void>;
 }
 
-export const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': 'content-type', 'access-control-allow-methods': 'GET, POST' };
+export const cors = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': 'content-type, idempotency-key',
+  'access-control-allow-methods': 'GET, POST',
+  'access-control-expose-headers': 'retry-after',
+};
 
 export async function startBackendStub(): Promise<BackendStub> {
   let rule: ReplyRule | undefined;

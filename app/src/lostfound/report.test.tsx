@@ -6,17 +6,22 @@ import userEvent from '@testing-library/user-event';
 import { Route } from 'react-router-dom';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { stubSettings, useBackendStub } from '../../test/backend_stub';
+import { clearKept, keptNow } from '../../test/memory_kept';
+import { outbox } from '../bloc/outbox/outbox';
 import { pickImage } from '../platform/image_picker';
 import { _validateContact, _validateReq, ReportPage } from './report';
 import { reportFieldLimits } from './report_limits';
 
 vi.mock('../settings', async () => (await import('../../test/backend_stub')).stubSettingsModule);
 vi.mock('../platform/image_picker', () => ({ pickImage: vi.fn(), retrieveLostImage: vi.fn(async () => null) }));
+vi.mock('../platform/kept', async () => (await import('../../test/memory_kept')).memoryKeptModule);
 
 const stub = useBackendStub();
 beforeEach(() => {
   vi.mocked(pickImage).mockReset();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  clearKept();
+  outbox.reset();
 });
 
 describe('validators', () => {
@@ -52,7 +57,7 @@ const hasButton = (caption: string) => [...document.querySelectorAll('ion-button
 
 async function open() {
   const user = userEvent.setup();
-  render(
+  const view = render(
     <IonApp>
       <IonReactMemoryRouter initialEntries={['/lostfound/report']}>
         <IonRouterOutlet>
@@ -63,7 +68,7 @@ async function open() {
   );
   await screen.findByText('Submit your report for any item you;ve lost and found. Do provide your details for contacting.');
   const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
-  return { user, title: field('Title for Report'), contact: field('Contact number'), description: field('Description') };
+  return { user, unmount: view.unmount, title: field('Title for Report'), contact: field('Contact number'), description: field('Description') };
 }
 
 function chooseKind(value: 'lost' | 'found') {
@@ -184,5 +189,126 @@ describe('ReportPage', () => {
     expect([title.value, contact.value, description.value]).toEqual(['Blue shawl', '0000000000', 'Near the gate']);
     expect(document.querySelector('ion-select')!.value).toBe('lost');
     expect(ionButton('SUBMIT REPORT').disabled).toBe(false);
+  });
+});
+
+async function fillReport(user: ReturnType<typeof userEvent.setup>, f: Awaited<ReturnType<typeof open>>, withPicture = false) {
+  await user.type(f.title, 'Blue shawl');
+  await user.type(f.contact, '+91 00000 00000');
+  await user.type(f.description, 'Near the gate');
+  chooseKind('found');
+  if (withPicture) {
+    await user.click(ionButton('UPLOAD IMAGE (Optional)'));
+    vi.mocked(pickImage).mockResolvedValueOnce({ file: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 7])], { type: 'image/jpeg' }), name: 'IMG_7.jpg', previewUrl: 'data:image/jpeg;base64,AAAA' });
+    await user.click(await sheetEntry('Upload from Gallery'));
+    await screen.findByRole('img', { name: 'Chosen picture' });
+  }
+}
+
+const savedLine = 'Saved on this phone. It will be sent when the network is back.';
+
+describe('ReportPage draft', () => {
+  it('keeps what was typed, the kind and the picture across leaving the screen, and forgets it once sent', async () => {
+    const first = await open();
+    await fillReport(first.user, first, true);
+    await waitFor(() => expect((keptNow('drafts').get('report') as { title?: string } | undefined)?.title).toBe('Blue shawl'));
+    first.unmount();
+
+    const again = await open();
+    await waitFor(() => expect([again.title.value, again.contact.value, again.description.value]).toEqual(['Blue shawl', '+91 00000 00000', 'Near the gate']));
+    expect(document.querySelector('ion-select')!.value).toBe('found');
+    const preview = await screen.findByRole('img', { name: 'Chosen picture' });
+    expect(preview.getAttribute('src')).toMatch(/^blob:/);
+    expect(hasButton('CHANGE IMAGE')).toBe(true);
+
+    stub.reply({ status: 201, body: '{"id": 1}' });
+    await again.user.click(ionButton('SUBMIT REPORT'));
+    await waitFor(() => expect(toastText()).toBe('Your report has been submitted!'));
+    expect(await parts()).toEqual([
+      ['title', 'Blue shawl'],
+      ['contact', '+91 00000 00000'],
+      ['description', 'Near the gate'],
+      ['lostfound', 'found'],
+      ['image', 'file IMG_7.jpg'],
+    ]);
+    await waitFor(() => expect(keptNow('drafts').has('report')).toBe(false));
+    again.unmount();
+
+    const empty = await open();
+    // Give a kept draft every chance to come back before judging that none does.
+    await new Promise((r) => setTimeout(r, 50));
+    expect([empty.title.value, empty.contact.value, empty.description.value]).toEqual(['', '', '']);
+    expect(screen.queryByRole('img', { name: 'Chosen picture' })).toBeNull();
+  });
+});
+
+describe('ReportPage outbox', () => {
+  it.each([
+    ['503 with a wait', { status: 503, headers: { 'retry-after': '30' }, body: '{"error":"busy"}' }, 'Something went wrong. Try again later.'],
+    ['507', { status: 507, body: '{"error":"full"}' }, 'Something went wrong. Try again later.'],
+    ['an HTML 502', { status: 502, headers: { 'content-type': 'text/html' }, body: '<html>gateway</html>' }, 'Something went wrong. Try again later.'],
+  ])('keeps a report refused with %s on the phone with its picture and key; the same content goes again with the same key', async (_name, reply, text) => {
+    const f = await open();
+    await fillReport(f.user, f, true);
+    stub.reply(reply);
+    await f.user.click(ionButton('SUBMIT REPORT'));
+    await waitFor(() => expect(toastText()).toBe(text));
+    await screen.findByText(savedLine);
+    await screen.findByText('1 report waiting to be sent');
+    const kept = [...keptNow('outbox').values()] as { key: string; payload: { title: string; picture: { name: string; file: Blob } | null } }[];
+    expect(kept.map((k) => [k.payload.title, k.payload.picture?.name, k.payload.picture?.file.size])).toEqual([['Blue shawl', 'IMG_7.jpg', 4]]);
+    const key = stub.requests[0].headers['idempotency-key'];
+    expect(key).toBe(kept[0].key);
+    expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    // Everything typed stays, as after any failure.
+    expect([f.title.value, f.contact.value, f.description.value]).toEqual(['Blue shawl', '+91 00000 00000', 'Near the gate']);
+
+    stub.reply({ status: 201, body: '{"id": 7}' });
+    await f.user.click(ionButton('SUBMIT REPORT'));
+    await waitFor(() => expect(toastText()).toBe('Your report has been submitted!'));
+    expect(stub.requests.filter((r) => r.method === 'POST').map((r) => r.headers['idempotency-key'])).toEqual([key, key]);
+    await waitFor(() => expect(keptNow('outbox').size).toBe(0));
+    expect(screen.queryByText('1 report waiting to be sent')).toBeNull();
+    expect(screen.queryByText(savedLine)).toBeNull();
+  });
+
+  it('keeps a report sent with no connection', async () => {
+    const f = await open();
+    await fillReport(f.user, f);
+    const saved = stubSettings.backendUrl;
+    stubSettings.backendUrl = 'http://127.0.0.1:9/';
+    try {
+      await f.user.click(ionButton('SUBMIT REPORT'));
+      await screen.findByText(savedLine);
+    } finally {
+      stubSettings.backendUrl = saved;
+    }
+    expect(toastText()).toMatch(/fetch|network|connect/i);
+    expect(keptNow('outbox').size).toBe(1);
+  });
+
+  it.each([[400], [413], [422]])('does not keep a report the backend refuses with %i: that is for the pilgrim to put right', async (status) => {
+    const f = await open();
+    await fillReport(f.user, f);
+    stub.reply({ status, body: '{"error":"no"}' });
+    await f.user.click(ionButton('SUBMIT REPORT'));
+    await waitFor(() => expect(toastText()).toBe('Something went wrong. Try again later.'));
+    expect(keptNow('outbox').size).toBe(0);
+    expect(screen.queryByText(savedLine)).toBeNull();
+    expect(screen.queryByText(/waiting to be sent/)).toBeNull();
+  });
+
+  it('lists the waiting reports and deletes one on request', async () => {
+    const f = await open();
+    await fillReport(f.user, f);
+    stub.reply({ status: 500 });
+    await f.user.click(ionButton('SUBMIT REPORT'));
+    const summary = await screen.findByRole('button', { name: '1 report waiting to be sent' });
+    expect(summary.getAttribute('aria-expanded')).toBe('false');
+    await f.user.click(summary);
+    await screen.findByText('Blue shawl (found)');
+    fireEvent.click(screen.getByRole('button', { name: 'Delete Blue shawl (found)' }));
+    await waitFor(() => expect(screen.queryByText(/waiting to be sent/)).toBeNull());
+    expect(keptNow('outbox').size).toBe(0);
   });
 });

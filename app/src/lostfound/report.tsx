@@ -1,10 +1,16 @@
-import { IonActionSheet, IonButton, IonContent, IonIcon, IonInput, IonPage, IonSelect, IonSelectOption, IonToast } from '@ionic/react';
+import { IonActionSheet, IonButton, IonContent, IonIcon, IonPage, IonSelect, IonSelectOption, IonToast } from '@ionic/react';
 import { camera, closeCircle, image } from 'ionicons/icons';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import { reportDrafts, reportFingerprint, type ReportDraft } from '../bloc/drafts/drafts';
+import { newIdempotencyKey } from '../bloc/outbox/fingerprint';
+import { outbox, worthRetrying, type OutboxEntry } from '../bloc/outbox/outbox';
 import { LostFoundReqModel } from '../models/lostfound_model';
 import { pickImage, retrieveLostImage, type ImageSource, type PickedImage } from '../platform/image_picker';
 import { LostFoundProvider, type LostFoundKind } from '../providers/lostfound_provider';
 import { ContentHeader } from '../ui/content_header';
+import { OutlinedField } from '../ui/form_field';
+import { OutboxPanel, useOutbox } from '../ui/outbox_panel';
+import { useDraft } from '../ui/use_draft';
 import { reportFieldLimits } from './report_limits';
 import './report.css';
 
@@ -33,6 +39,13 @@ function revoke(picture: PickedImage | null) {
   if (picture?.previewUrl.startsWith('blob:')) URL.revokeObjectURL(picture.previewUrl);
 }
 
+/** A picture kept on the phone, shown again from its bytes. */
+function pictureFrom(kept: { file: Blob; name: string } | null): PickedImage | null {
+  return kept ? { file: kept.file, name: kept.name, previewUrl: URL.createObjectURL(kept.file) } : null;
+}
+
+export const savedOnPhone = 'Saved on this phone. It will be sent when the network is back.';
+
 /** The form on which a pilgrim reports an item lost or found, with an optional picture. */
 export function ReportPage() {
   const [report] = useState(() => new LostFoundReqModel());
@@ -49,6 +62,11 @@ export function ReportPage() {
   const [snack, setSnack] = useState<{ text: string; n: number } | null>(null);
   const mounted = useRef(true);
   const kindErrorId = useId();
+  // The key of the last submission and what it held: the same content sent again goes with the same key.
+  const lastSent = useRef<{ fingerprint: string; key: string } | null>(null);
+  // The submission this form last left in the outbox, while it waits there.
+  const [savedKey, setSavedKey] = useState<string | null>(null);
+  const waiting = useOutbox('report');
 
   useEffect(() => {
     mounted.current = true;
@@ -79,6 +97,62 @@ export function ReportPage() {
       // Nothing to recover is the usual outcome; a failed request changes nothing either.
     }
   }
+
+  const draft = useMemo<ReportDraft>(
+    () => ({ title, contact, description, kind: kind ?? null, picture: picture ? { file: picture.file, name: picture.name } : null }),
+    [title, contact, description, kind, picture],
+  );
+  const restoreDraft = (d: ReportDraft) => {
+    setTitle(d.title);
+    setContact(d.contact);
+    setDescription(d.description);
+    setKind(d.kind ?? undefined);
+    if (d.picture) setPicture(pictureFrom(d.picture));
+  };
+  useDraft(reportDrafts, draft, restoreDraft);
+
+  const clearForm = () => {
+    setTitle('');
+    setContact('');
+    setDescription('');
+    setErrors({});
+    setAutovalidate(false);
+    setKind(undefined);
+    setPicture(null);
+    lastSent.current = null;
+    void reportDrafts.clear();
+  };
+  const clearFormRef = useRef(clearForm);
+  const draftRef = useRef(draft);
+  useEffect(() => {
+    clearFormRef.current = clearForm;
+    draftRef.current = draft;
+  });
+
+  // A report that went through from the outbox empties the form if the form still holds it.
+  useEffect(() => {
+    const sub = outbox.delivered.subscribe(({ entry }) => {
+      if (entry.kind !== 'report') return;
+      const d = draftRef.current;
+      if (!d.kind) return;
+      void reportFingerprint({ ...d, lostfound: d.kind }, d.picture?.file ?? null).then((fp) => {
+        if (fp === entry.fingerprint && mounted.current) clearFormRef.current();
+      });
+    });
+    return () => sub.unsubscribe();
+  }, []);
+
+  /** A refused report from the outbox comes back into the form to be put right. */
+  const editEntry = (entry: OutboxEntry) => {
+    if (entry.kind !== 'report') return;
+    setTitle(entry.payload.title);
+    setContact(entry.payload.contact);
+    setDescription(entry.payload.description);
+    setKind(entry.payload.lostfound);
+    setPicture(pictureFrom(entry.payload.picture));
+    setAutovalidate(true);
+    void outbox.remove(entry.key);
+  };
 
   const revalidate = (field: keyof FieldErrors, error: string | undefined) => {
     if (autovalidate) setErrors((e) => ({ ...e, [field]: error }));
@@ -119,22 +193,46 @@ export function ReportPage() {
     report.contact = contact;
     report.description = description;
     report.lostfound = kind!;
-    new LostFoundProvider()
-      .submiReport(report, picture)
-      .then((result) => {
-        if (!mounted.current) return;
-        setTitle('');
-        setContact('');
-        setDescription('');
-        setErrors({});
-        setAutovalidate(false);
-        setKind(undefined);
-        setPicture(null);
-        _showSnackbar(result);
-      })
-      .catch((e: unknown) => {
-        if (mounted.current) _showSnackbar(e instanceof Error ? e.message : String(e));
-      });
+    void send({ title, contact, description, lostfound: kind! }, picture);
+  };
+
+  const send = async (texts: { title: string; contact: string; description: string; lostfound: LostFoundKind }, chosen: PickedImage | null) => {
+    const kept = chosen ? { file: chosen.file, name: chosen.name } : null;
+    let fingerprint = '';
+    let key = newIdempotencyKey();
+    try {
+      fingerprint = await reportFingerprint(texts, kept?.file ?? null);
+      const earlier = lastSent.current?.fingerprint === fingerprint ? lastSent.current.key : outbox.keyFor('report', fingerprint);
+      key = earlier ?? key;
+    } catch (e) {
+      // A picture that cannot be read fails the sending below with its own error.
+      console.log(e instanceof Error ? e.message : String(e));
+    }
+    lastSent.current = { fingerprint, key };
+    try {
+      const result = await new LostFoundProvider().submiReport(report, chosen, key);
+      void outbox.remove(key);
+      if (!mounted.current) {
+        // The form is gone, but its draft would bring the report back when it opens again.
+        void reportDrafts.load().then(async (d) => {
+          if (d?.kind && (await reportFingerprint({ ...d, lostfound: d.kind }, d.picture?.file ?? null)) === fingerprint) await reportDrafts.clear();
+        });
+        return;
+      }
+      clearForm();
+      setSavedKey(null);
+      _showSnackbar(result);
+    } catch (e: unknown) {
+      // Whatever the screen shows, a report the network or the server stood in the way of
+      // waits on the phone to be sent again, with the same key.
+      if (fingerprint && worthRetrying(e)) {
+        await outbox
+          .add({ kind: 'report', key, fingerprint, savedAt: Date.now(), payload: { ...texts, picture: kept } })
+          .then(() => mounted.current && setSavedKey(key))
+          .catch((err: unknown) => console.log('The report could not be kept:', err instanceof Error ? err.message : err));
+      }
+      if (mounted.current) _showSnackbar(e instanceof Error ? e.message : String(e));
+    }
   };
 
   return (
@@ -151,47 +249,35 @@ export function ReportPage() {
               if (!submitting) _submitReport();
             }}
           >
-            <IonInput
-              fill="outline"
-              labelPlacement="floating"
+            <OutlinedField
               label="Title for Report"
               maxlength={reportFieldLimits.title}
               value={title}
-              className={errors.title ? 'ion-invalid ion-touched' : undefined}
-              errorText={errors.title}
-              onIonInput={(e) => {
-                const v = e.detail.value ?? '';
+              error={errors.title}
+              onValue={(v) => {
                 setTitle(v);
                 revalidate('title', _validateReq(v));
               }}
             />
-            <IonInput
-              fill="outline"
-              labelPlacement="floating"
+            <OutlinedField
               label="Contact number"
               maxlength={reportFieldLimits.contact}
               type="tel"
               inputmode="tel"
               autocomplete="tel"
               value={contact}
-              className={errors.contact ? 'ion-invalid ion-touched' : undefined}
-              errorText={errors.contact}
-              onIonInput={(e) => {
-                const v = e.detail.value ?? '';
+              error={errors.contact}
+              onValue={(v) => {
                 setContact(v);
                 revalidate('contact', _validateContact(v));
               }}
             />
-            <IonInput
-              fill="outline"
-              labelPlacement="floating"
+            <OutlinedField
               label="Description"
               maxlength={reportFieldLimits.description}
               value={description}
-              className={errors.description ? 'ion-invalid ion-touched' : undefined}
-              errorText={errors.description}
-              onIonInput={(e) => {
-                const v = e.detail.value ?? '';
+              error={errors.description}
+              onValue={(v) => {
                 setDescription(v);
                 revalidate('description', _validateReq(v));
               }}
@@ -230,6 +316,12 @@ export function ReportPage() {
             <IonButton className="vovir-report-submit" expand="block" type="submit" disabled={submitting}>
               {submitting ? 'SUBMITTING...' : 'SUBMIT REPORT'}
             </IonButton>
+            {savedKey && waiting.some((e) => e.key === savedKey && e.refused === undefined) ? (
+              <p className="vovir-saved-line" role="status">
+                {savedOnPhone}
+              </p>
+            ) : null}
+            <OutboxPanel kind="report" entries={waiting} onEdit={editEntry} />
           </form>
         </div>
         <IonActionSheet

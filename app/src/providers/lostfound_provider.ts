@@ -1,6 +1,6 @@
 import { LostFoundModelResp, type LostFoundReqModel } from '../models/lostfound_model';
 import type { PickedImage } from '../platform/image_picker';
-import { BackendTimeoutError, backendTimeoutMs, isSuccessStatus, Patience, readJsonBody, Repository, uploadTimeoutMs, withPatience } from './repostiory';
+import { BackendTimeoutError, backendTimeoutMs, isSuccessStatus, Patience, readJsonBody, RefusedError, Repository, retryAfterMs, uploadTimeoutMs, withPatience } from './repostiory';
 
 export type LostFoundKind = 'lost' | 'found';
 
@@ -26,8 +26,11 @@ export class LostFoundProvider extends Repository {
     return this.fetchItems('found');
   }
 
-  /** Sends one report; the answer's status alone decides the outcome. */
-  async submiReport(report: LostFoundReqModel, picture: PickedImage | null): Promise<string> {
+  /**
+   * Sends one report; the answer's status alone decides the outcome. With an idempotency key
+   * the backend stores the report once however often it is sent with that key.
+   */
+  async submiReport(report: LostFoundReqModel, picture: Pick<PickedImage, 'file' | 'name'> | null, idempotencyKey?: string): Promise<string> {
     const form = new FormData();
     form.append('title', report.title);
     form.append('contact', report.contact);
@@ -41,8 +44,9 @@ export class LostFoundProvider extends Repository {
     const patience = new Patience(uploadTimeoutMs());
     let res: Response;
     try {
+      const headers: Record<string, string> = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {};
       // A redirect is the answer: followed, it would turn the upload into a GET somewhere else.
-      res = await patience.within(fetch(this.apiURL + 'lostfounditems', { method: 'POST', body: form, signal: patience.signal, redirect: 'manual' }));
+      res = await patience.within(fetch(this.apiURL + 'lostfounditems', { method: 'POST', body: form, headers, signal: patience.signal, redirect: 'manual' }));
     } catch (e) {
       patience.end();
       // Like any other transport failure, a backend that never answered fails with its own
@@ -50,9 +54,9 @@ export class LostFoundProvider extends Repository {
       throw e;
     }
     console.log(res.status);
-    void logBody(res, patience).finally(() => patience.end());
+    const body = logBody(res, patience).finally(() => patience.end());
     if (isSuccessStatus(res)) return reportSubmitted;
-    throw new Error(reportFailed);
+    throw new RefusedError(reportFailed, res.status, retryAfterMs(res.headers.get('retry-after')), body);
   }
 
   private async fetchItems(kind: LostFoundKind): Promise<LostFoundModelResp[]> {
@@ -83,10 +87,11 @@ export class LostFoundProvider extends Repository {
   }
 }
 
-/** The reply's body goes to the debug log as it arrives; nobody waits for it. */
-async function logBody(res: Response, patience: Patience): Promise<void> {
-  if (!res.body) return;
+/** The reply's body goes to the debug log as it arrives; nobody waits for it. Resolves with its text. */
+async function logBody(res: Response, patience: Patience): Promise<string> {
+  if (!res.body) return '';
   let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+  let all = '';
   try {
     reader = res.body.getReader();
     const decoder = new TextDecoder('utf-8');
@@ -95,11 +100,14 @@ async function logBody(res: Response, patience: Patience): Promise<void> {
       if (done) break;
       const text = decoder.decode(value, { stream: true });
       if (text) console.log(text);
+      all += text;
     }
     const rest = decoder.decode();
     if (rest) console.log(rest);
+    all += rest;
   } catch {
     // A body cut off, or still coming when time is up, has no say in the outcome.
     void reader?.cancel().catch(() => undefined);
   }
+  return all;
 }

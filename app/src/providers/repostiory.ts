@@ -12,6 +12,9 @@
 // - `backendTimeoutMs()`: the client's patience with one backend call (the `backendTimeoutMs` setting);
 //   `uploadTimeoutMs()`: four times as much, for a multipart upload.
 // - `BackendTimeoutError`: what a call fails with when its time runs out.
+// - `RefusedError`: what a submission fails with when the status says no; its message is the
+//   caller's failure text, beside the status, the Retry-After wait and the reply's body text.
+// - `retryAfterMs(value)`: a Retry-After header (seconds or an HTTP date) as milliseconds from now.
 // - `Patience`: one call's bound. `signal` goes to fetch; `within(work)` settles as `work` does, or
 //   rejects with the `BackendTimeoutError` once time is up (whatever `work` fails with after the
 //   signal fired becomes that error too); `end()` stops the clock.
@@ -96,6 +99,29 @@ export async function withPatience<T>(ms: number, run: (signal: AbortSignal) => 
   }
 }
 
+/** A submission the backend answered with a status outside 200–399. */
+export class RefusedError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+    /** How long the backend asked to be left alone (Retry-After), when it said. */
+    readonly retryAfterMs: number | undefined,
+    /** The reply's body as text ("" when it could not be read). */
+    readonly body: Promise<string>,
+  ) {
+    super(message);
+    this.name = 'RefusedError';
+  }
+}
+
+export function retryAfterMs(value: string | null, now = Date.now()): number | undefined {
+  if (!value) return undefined;
+  const trimmed = value.trim();
+  if (/^\d+$/.test(trimmed)) return Number(trimmed) * 1000;
+  const at = Date.parse(trimmed);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
+}
+
 export class Repository {
   /** Read from the setting on each access so that the value stays the setting's, never a copy. */
   static get _url(): string {
@@ -120,8 +146,8 @@ export class Repository {
     return Repository.apiURL;
   }
 
-  protected postJson(url: string, jsonText: string, signal?: AbortSignal): Promise<Response> {
-    const headers: Record<string, string> = {};
+  protected postJson(url: string, jsonText: string, signal?: AbortSignal, extra: Record<string, string> = {}): Promise<Response> {
+    const headers: Record<string, string> = { ...extra };
     for (const [name, value] of Object.entries(this.jsonHeaders)) {
       // The body is always UTF-8, so a content type without a charset says so explicitly.
       headers[name] = name.toLowerCase() === 'content-type' && charsetOf(value) === null ? `${value}; charset=utf-8` : value;

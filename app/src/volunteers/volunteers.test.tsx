@@ -6,13 +6,18 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router-dom';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deadBackendUrl, stubSettings, useBackendStub } from '../../test/backend_stub';
+import { clearKept, keptNow } from '../../test/memory_kept';
+import { outbox } from '../bloc/outbox/outbox';
 import { _validateContact, _validateFields, VolunteerPage } from './volunteers';
 
 vi.mock('../settings', async () => (await import('../../test/backend_stub')).stubSettingsModule);
+vi.mock('../platform/kept', async () => (await import('../../test/memory_kept')).memoryKeptModule);
 
 const stub = useBackendStub();
 beforeEach(() => {
   stub.reply({ status: 201 });
+  clearKept();
+  outbox.reset();
 });
 
 describe('validators', () => {
@@ -41,7 +46,7 @@ function submitButton(): HTMLIonButtonElement {
 
 async function openForm() {
   const user = userEvent.setup();
-  render(
+  const view = render(
     <IonApp>
       <MemoryRouter>
         <VolunteerPage />
@@ -49,7 +54,7 @@ async function openForm() {
     </IonApp>,
   );
   await screen.findByLabelText('Enter your Name');
-  return user;
+  return Object.assign(user, { unmount: view.unmount });
 }
 
 async function fill(user: ReturnType<typeof userEvent.setup>, name = 'Harjit Singh', contact = '9876543210', message = 'I can help in the langar hall') {
@@ -152,5 +157,63 @@ describe('VolunteerPage', () => {
     await waitFor(() => expect(document.querySelector<HTMLIonToastElement>('ion-toast.volunteers-toast')?.message).toBeTruthy());
     expect(document.querySelector<HTMLIonToastElement>('ion-toast.volunteers-toast')?.message).not.toBe('Something went wrong. Please try again later.');
     expect(field('Enter your Name').value).toBe('Harjit Singh');
+  });
+});
+
+const toastMessage = () => document.querySelector<HTMLIonToastElement>('ion-toast.volunteers-toast')?.message;
+const savedLine = 'Saved on this phone. It will be sent when the network is back.';
+
+describe('VolunteerPage draft and outbox', () => {
+  it('brings back the typed offer and its service after the screen was left, and forgets it once noted', async () => {
+    const user = await openForm();
+    await fill(user);
+    choose('Kaar Seva');
+    await waitFor(() => expect(keptNow('drafts').get('volunteer')).toEqual({ name: 'Harjit Singh', contact: '9876543210', message: 'I can help in the langar hall', services: 'kaar seva' }));
+    user.unmount();
+
+    const again = await openForm();
+    await waitFor(() => expect([field('Enter your Name').value, field('Contact Number').value, field('Message').value]).toEqual(['Harjit Singh', '9876543210', 'I can help in the langar hall']));
+    expect(document.querySelector('ion-select')!.value).toBe('Kaar Seva');
+    await again.click(submitButton());
+    await waitFor(() => expect(toastMessage()).toBe('Your contibution request has been noted!'));
+    await waitFor(() => expect(keptNow('drafts').has('volunteer')).toBe(false));
+  });
+
+  it.each([
+    ['a 503', () => stub.reply({ status: 503 })],
+    ['no connection', async () => (stubSettings.backendUrl = await deadBackendUrl())],
+  ])('keeps an offer that met %s on the phone and sends it again with the same key', async (_name, arrange) => {
+    const user = await openForm();
+    await fill(user);
+    await arrange();
+    await user.click(submitButton());
+    await screen.findByText(savedLine);
+    await screen.findByText('1 request waiting to be sent');
+    expect(toastMessage()).toBeTruthy();
+    const [entry] = [...keptNow('outbox').values()] as { key: string; payload: Record<string, string> }[];
+    expect(entry.payload).toEqual({ name: 'Harjit Singh', contact: '9876543210', message: 'I can help in the langar hall', services: 'financial' });
+
+    stubSettings.backendUrl = stub.url;
+    stub.reply({ status: 201 });
+    await user.click(submitButton());
+    await waitFor(() => expect(toastMessage()).toBe('Your contibution request has been noted!'));
+    expect(stub.requests.at(-1)!.headers['idempotency-key']).toBe(entry.key);
+    await waitFor(() => expect(screen.queryByText('1 request waiting to be sent')).toBeNull());
+  });
+
+  it('keeps an offer met with 429, the crowd\'s doing, but not one refused with 400, the form\'s', async () => {
+    stub.reply({ status: 429, body: '{"error":"Too many requests"}' });
+    const user = await openForm();
+    await fill(user);
+    await user.click(submitButton());
+    await screen.findByText('1 request waiting to be sent');
+    stub.reply({ status: 400, body: '{"error":"bad"}' });
+    await outbox.remove([...keptNow('outbox').keys()][0]);
+    await user.type(field('Message'), '!');
+    await user.click(submitButton());
+    await waitFor(() => expect(stub.requests).toHaveLength(2));
+    await waitFor(() => expect(submitButton().textContent).toBe('SUBMIT'));
+    expect(keptNow('outbox').size).toBe(0);
+    expect(screen.queryByText(savedLine)).toBeNull();
   });
 });

@@ -1,8 +1,14 @@
-import { IonButton, IonContent, IonInput, IonPage, IonSelect, IonSelectOption, IonToast } from '@ionic/react';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { IonButton, IonContent, IonPage, IonSelect, IonSelectOption, IonToast } from '@ionic/react';
+import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
+import { volunteerDrafts, volunteerFingerprint, type VolunteerDraft } from '../bloc/drafts/drafts';
+import { newIdempotencyKey } from '../bloc/outbox/fingerprint';
+import { outbox, worthRetrying, type OutboxEntry } from '../bloc/outbox/outbox';
 import { VolunteersModel } from '../models/volunteers_model';
 import { VolunteersProvider } from '../providers/volunteers_provider';
 import { ContentHeader } from '../ui/content_header';
+import { OutlinedField } from '../ui/form_field';
+import { OutboxPanel, useOutbox } from '../ui/outbox_panel';
+import { useDraft } from '../ui/use_draft';
 import { volunteerFieldLimits, volunteerServices, volunteersIntro, type VolunteerServiceLabel } from './volunteers_content';
 import './volunteers.css';
 
@@ -18,6 +24,12 @@ function serviceValue(label: string): string {
   return volunteerServices.find((s) => s.label === label)?.value ?? label.toLowerCase();
 }
 
+function serviceLabel(value: string): VolunteerServiceLabel | undefined {
+  return volunteerServices.find((s) => s.value === value)?.label;
+}
+
+export const savedOnPhone = 'Saved on this phone. It will be sent when the network is back.';
+
 interface FieldErrors {
   name?: string;
   contact?: string;
@@ -26,8 +38,6 @@ interface FieldErrors {
 
 // Ionic marks the drop-down's popover modal without saying what it is; a named dialog it is.
 const servicesPopover = { htmlAttributes: { role: 'dialog', 'aria-label': 'Services' } };
-
-const invalid = (error: string | undefined) => (error ? 'ion-invalid ion-touched' : undefined);
 
 export function VolunteerPage() {
   const [chosen, setChosen] = useState<VolunteerServiceLabel>(volunteerServices[0].label);
@@ -45,6 +55,55 @@ export function VolunteerPage() {
       mounted.current = false;
     };
   }, []);
+  // The key of the last submission and what it held: the same offer sent again goes with the same key.
+  const lastSent = useRef<{ fingerprint: string; key: string } | null>(null);
+  const [savedKey, setSavedKey] = useState<string | null>(null);
+  const waiting = useOutbox('volunteer');
+
+  const draft = useMemo<VolunteerDraft>(() => ({ name, contact, message, services: serviceValue(chosen) }), [name, contact, message, chosen]);
+  useDraft(volunteerDrafts, draft, (d) => {
+    setName(d.name);
+    setContact(d.contact);
+    setMessage(d.message);
+    const label = serviceLabel(d.services);
+    if (label) setChosen(label);
+  });
+
+  const clearText = () => {
+    setName('');
+    setContact('');
+    setMessage('');
+    setErrors({});
+    lastSent.current = null;
+    void volunteerDrafts.clear();
+  };
+  const clearTextRef = useRef(clearText);
+  const draftRef = useRef(draft);
+  useEffect(() => {
+    clearTextRef.current = clearText;
+    draftRef.current = draft;
+  });
+
+  // An offer that went through from the outbox empties the form if the form still holds it.
+  useEffect(() => {
+    const sub = outbox.delivered.subscribe(({ entry }) => {
+      if (entry.kind !== 'volunteer') return;
+      void volunteerFingerprint(draftRef.current).then((fp) => {
+        if (fp === entry.fingerprint && mounted.current) clearTextRef.current();
+      });
+    });
+    return () => sub.unsubscribe();
+  }, []);
+
+  const editEntry = (entry: OutboxEntry) => {
+    if (entry.kind !== 'volunteer') return;
+    setName(entry.payload.name);
+    setContact(entry.payload.contact);
+    setMessage(entry.payload.message);
+    const label = serviceLabel(entry.payload.services);
+    if (label) setChosen(label);
+    void outbox.remove(entry.key);
+  };
 
   const changedDropDownItem = (service: VolunteerServiceLabel) => setChosen(service);
 
@@ -54,10 +113,8 @@ export function VolunteerPage() {
     setSubmitting(false);
     // Only a noted offer clears the text: after a failure everything typed stays for another try.
     if (succeeded) {
-      setName('');
-      setContact('');
-      setMessage('');
-      setErrors({});
+      clearText();
+      setSavedKey(null);
     }
     setToast((t) => ({ text, id: (t?.id ?? 0) + 1 }));
   };
@@ -74,9 +131,29 @@ export function VolunteerPage() {
     r.message = message;
     r.services = serviceValue(chosen);
     setSubmitting(true);
+    const payload = { name, contact, message, services: r.services };
+    const fingerprint = await volunteerFingerprint(payload);
+    const key = (lastSent.current?.fingerprint === fingerprint ? lastSent.current.key : outbox.keyFor('volunteer', fingerprint)) ?? newIdempotencyKey();
+    lastSent.current = { fingerprint, key };
     try {
-      _showSnackbar(await new VolunteersProvider().submit(r), true);
+      const text = await new VolunteersProvider().submit(r, key);
+      void outbox.remove(key);
+      if (!mounted.current) {
+        // The form is gone, but its draft would bring the offer back when it opens again.
+        void volunteerDrafts.load().then(async (d) => {
+          if (d && (await volunteerFingerprint(d)) === fingerprint) await volunteerDrafts.clear();
+        });
+      }
+      _showSnackbar(text, true);
     } catch (err) {
+      // Whatever the screen shows, an offer the network or the server stood in the way of
+      // waits on the phone to be sent again, with the same key.
+      if (worthRetrying(err)) {
+        await outbox
+          .add({ kind: 'volunteer', key, fingerprint, savedAt: Date.now(), payload })
+          .then(() => mounted.current && setSavedKey(key))
+          .catch((e: unknown) => console.log('The offer could not be kept:', e instanceof Error ? e.message : e));
+      }
       _showSnackbar(err instanceof Error ? err.message : String(err), false);
     }
   };
@@ -87,39 +164,17 @@ export function VolunteerPage() {
       <IonContent forceOverscroll>
         <p className="volunteers-intro">{volunteersIntro}</p>
         <form className="volunteers-form" onSubmit={submit} noValidate>
-          <IonInput
-            className={invalid(errors.name)}
-            fill="outline"
-            label="Enter your Name"
-            labelPlacement="floating"
-            autocomplete="name"
-            maxlength={volunteerFieldLimits.name}
-            value={name}
-            errorText={errors.name}
-            onIonInput={(ev) => setName(ev.detail.value ?? '')}
-          />
-          <IonInput
-            className={invalid(errors.contact)}
-            fill="outline"
+          <OutlinedField label="Enter your Name" autocomplete="name" maxlength={volunteerFieldLimits.name} value={name} error={errors.name} onValue={setName} />
+          <OutlinedField
             label="Contact Number"
-            labelPlacement="floating"
             inputmode="numeric"
             autocomplete="tel"
             maxlength={volunteerFieldLimits.contact}
             value={contact}
-            errorText={errors.contact}
-            onIonInput={(ev) => setContact(ev.detail.value ?? '')}
+            error={errors.contact}
+            onValue={setContact}
           />
-          <IonInput
-            className={invalid(errors.message)}
-            fill="outline"
-            label="Message"
-            labelPlacement="floating"
-            maxlength={volunteerFieldLimits.message}
-            value={message}
-            errorText={errors.message}
-            onIonInput={(ev) => setMessage(ev.detail.value ?? '')}
-          />
+          <OutlinedField label="Message" maxlength={volunteerFieldLimits.message} value={message} error={errors.message} onValue={setMessage} />
           <IonSelect
             fill="outline"
             label="Services"
@@ -138,6 +193,12 @@ export function VolunteerPage() {
           <IonButton className="volunteers-submit" type="submit" fill="solid" color="primary" disabled={submitting}>
             {submitting ? 'SUBMITTING...' : 'SUBMIT'}
           </IonButton>
+          {savedKey && waiting.some((e) => e.key === savedKey && e.refused === undefined) ? (
+            <p className="vovir-saved-line" role="status">
+              {savedOnPhone}
+            </p>
+          ) : null}
+          <OutboxPanel kind="volunteer" entries={waiting} onEdit={editEntry} />
         </form>
         <IonToast
           className="volunteers-toast"
