@@ -91,3 +91,68 @@ export async function pilgrimLostTitles(page: Page): Promise<string[]> {
 export function pageFaults(errors: string[]): string[] {
   return errors.filter((m) => !/^Failed to load resource: the server responded with a status of (401|404) /.test(m));
 }
+
+/** The organisers' API as a signed-in script sees it, for setting up what a test starts from. */
+export async function organiserSession(server: RunningServer, name: string, password: string) {
+  const signIn = await fetch(`${server.url}/v1/organiser/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', origin: server.url },
+    body: JSON.stringify({ name, password }),
+  });
+  expect(signIn.status).toBe(200);
+  const cookie = signIn.headers.getSetCookie().map((c) => c.split(';')[0]).join('; ');
+  return async (method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> => {
+    const res = await fetch(`${server.url}/v1/organiser/${path}`, {
+      method,
+      headers: { cookie, origin: server.url, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    expect(res.status, `${method} ${path}`).toBeLessThan(300);
+    return res.status === 204 ? null : res.json();
+  };
+}
+
+/** A volunteer offer as the app sends it. */
+export async function postOffer(server: RunningServer, o: { name: string; contact: string; message: string; services: string }): Promise<void> {
+  const res = await fetch(`${server.url}/v1/volunteers`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(o) });
+  expect(res.status).toBe(201);
+}
+
+/** A mobile number registered as the app registers it. */
+export async function postRegistration(server: RunningServer, contact: string): Promise<void> {
+  const res = await fetch(`${server.url}/v1/contacts`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ contact }) });
+  expect(res.status).toBe(200);
+}
+
+/** CSV as RFC 4180 writes it: quoted cells may hold commas, quotes and line breaks. */
+export function parseCsv(text: string): string[][] {
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let cell = '';
+  let quoted = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    if (quoted) {
+      if (ch === '"' && text[i + 1] === '"') {
+        cell += '"';
+        i++;
+      } else if (ch === '"') quoted = false;
+      else cell += ch;
+    } else if (ch === '"') quoted = true;
+    else if (ch === ',') {
+      row.push(cell);
+      cell = '';
+    } else if (ch === '\n' || (ch === '\r' && text[i + 1] === '\n')) {
+      if (ch === '\r') i++;
+      row.push(cell);
+      rows.push(row);
+      row = [];
+      cell = '';
+    } else cell += ch;
+  }
+  if (cell !== '' || row.length) {
+    row.push(cell);
+    rows.push(row);
+  }
+  return rows;
+}

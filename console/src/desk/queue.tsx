@@ -90,7 +90,7 @@ export function QueuePage() {
       {!data && reports.loading ? <Loading what="Loading the reports…" /> : null}
       {data ? (
         <>
-          <p className="c-muted c-summary" role="status">
+          <p className="c-muted c-summary">
             {reports.loading ? 'Updating… ' : ''}
             {data.total === 1 ? '1 report' : `${data.total} reports`}
             {q ? ` matching “${q}”` : ''}

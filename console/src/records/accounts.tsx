@@ -63,15 +63,17 @@ export function AccountsPage() {
                     <Time iso={a.createdAt} />
                   </td>
                   <td>{a.lastSignInAt ? <Time iso={a.lastSignInAt} /> : 'Never'}</td>
-                  <td className="c-row-actions">
-                    <button type="button" className="c-button" onClick={() => (setNotice(undefined), setError(undefined), setResetting(a))}>
-                      Reset password <span className="c-visually-hidden">of {a.name}</span>
-                    </button>
-                    {a.disabled ? null : (
-                      <button type="button" className="c-button c-button--danger" onClick={() => (setNotice(undefined), setError(undefined), setDisabling(a))}>
-                        Disable <span className="c-visually-hidden">{a.name}</span>
+                  <td>
+                    <div className="c-row-actions">
+                      <button type="button" className="c-button" onClick={() => (setNotice(undefined), setError(undefined), setResetting(a))}>
+                        Reset password <span className="c-visually-hidden">of {a.name}</span>
                       </button>
-                    )}
+                      {a.disabled ? null : (
+                        <button type="button" className="c-button c-button--danger" onClick={() => (setNotice(undefined), setError(undefined), setDisabling(a))}>
+                          Disable <span className="c-visually-hidden">{a.name}</span>
+                        </button>
+                      )}
+                    </div>
                   </td>
                 </tr>
               ))}

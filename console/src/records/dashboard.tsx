@@ -32,6 +32,7 @@ export function DashboardPage() {
       {dash.loading && !d ? <Loading what="Counting…" /> : null}
       {d ? (
         <>
+          <p className="c-muted">“Today” is the current day in UTC, as the server counts it; hours are shown in this computer’s time.</p>
           <div className="c-actions">
             <button type="button" className="c-button" onClick={dash.reload} disabled={dash.loading}>
               {dash.loading ? 'Counting…' : 'Count again'}
