@@ -145,11 +145,14 @@ function body(spec: FigureSpec, small: boolean): string {
   let out = '';
   if (spec.guru) out += `<circle cx="0" cy="${-86 + drop}" r="16" fill="url(#halo)"/>`;
   if (pose === 'prostrate') {
-    // Bowed to the ground, forehead down: a rounded back, folded legs, the head at the front.
-    out += `<path d="M-20 0 Q-22 -14 -10 -18 Q4 -22 12 -10 Q15 -5 14 0 Z" fill="${cloth}"/><ellipse cx="-18" cy="-3" rx="5" ry="3.4" fill="${trousers}"/>`;
-    out += `<ellipse cx="17" cy="-3.6" rx="5.6" ry="4.6" fill="${skin}"/>` + headwear(18, -3, spec.head ?? 'cap', spec.headColour ?? '#f4f1ea').replace(/^/, `<g transform="rotate(60 17 -3.6)">`) + '</g>';
-    out += `<path d="M12 -9 L19 -1.5" stroke="${cloth}" stroke-width="5" stroke-linecap="round"/><circle cx="21" cy="-0.8" r="2.2" fill="${skin}"/>`;
-    if (spec.shawl) out += `<path d="M-12 -17 Q0 -20 8 -13" stroke="${spec.shawl}" stroke-width="3" fill="none"/>`;
+    // Bowed to the ground, forehead down: folded legs and feet behind, a rounded back, the arms
+    // reaching forward with the palms flat, and the head between them touching the ground.
+    const edge = dark(cloth, 0.25);
+    out += `<ellipse cx="-19" cy="-4" rx="6" ry="4" fill="${trousers}"/><ellipse cx="-25" cy="-1.2" rx="3.6" ry="1.5" fill="${dark(skin)}"/>`;
+    out += `<path d="M-22 -1 Q-24 -18 -8 -21 Q6 -23 13 -11 L11 -6 Q0 -9 -14 -1 Z" fill="${cloth}" stroke="${edge}" stroke-width="0.8"/>`;
+    out += `<path d="M9 -13 L20 -4 L27 -1.5" stroke="${edge}" stroke-width="6.4" stroke-linecap="round" stroke-linejoin="round" fill="none"/><path d="M9 -13 L20 -4 L27 -1.5" stroke="${cloth}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round" fill="none"/><ellipse cx="29" cy="-1.4" rx="3" ry="1.6" fill="${skin}"/>`;
+    out += `<g transform="rotate(75 16 -6.5)"><ellipse cx="16" cy="-6.5" rx="6.2" ry="7" fill="${skin}"/>${headwear(16, -6.5, spec.head ?? 'cap', spec.headColour ?? '#f4f1ea')}</g>`;
+    if (spec.shawl) out += `<path d="M-14 -19 Q0 -22 9 -14" stroke="${spec.shawl}" stroke-width="3" fill="none"/>`;
     return out;
   }
   // Legs.

@@ -219,8 +219,8 @@ function prayer(w: number, h: number, rng: Rng): string {
   let b = defs(light) + sky(w, h, light, rng) + mosque(w * 0.5, gy, w * 0.5, light) + ground(w, h, gy, light, '#e4d8c0');
   b += `<rect x="0" y="${r1(gy)}" width="${w}" height="${r1(h - gy)}" fill="${lit('#b3262e', light)}" opacity="0.18"/>`;
   // Back rows of worshippers with their foreheads on the ground.
-  for (const [ry, s] of [[0.68, 0.3], [0.8, 0.36]] as const) {
-    for (let x = w * 0.05; x < w; x += w * 0.1) {
+  for (const [ry, s] of [[0.7, 0.4], [0.83, 0.5]] as const) {
+    for (let x = w * 0.06; x < w; x += w * 0.13) {
       b += figure(x + between(rng, -4, 4), h * ry, h * s, { pose: 'prostrate', cloth: ['#f4f1ea', '#2e7d6b', '#c9d6e3', '#e0c8a8'][Math.floor(rng() * 4)], head: 'cap', headColour: '#f4f1ea', skin: skins[Math.floor(rng() * skins.length)], facing: -1 });
     }
   }
@@ -295,19 +295,21 @@ function river(w: number, h: number, rng: Rng): string {
   const people: string[] = [];
   for (const [ry, s] of [[0.66, h * 0.28], [0.78, h * 0.36]] as const) {
     for (let x = w * 0.5; x < w * 0.98; x += w * 0.1) {
-      const spec = villager(rng, { near: [150, 160], far: [150, 165], eyes: 'closed', head: rng() < 0.5 ? 'tuft' : 'turban', garment: 'dhoti', cloth: '#f4f1ea', marks: ['janeu'] });
-      people.push(`<g clip-path="url(#above${Math.round(ry * 100)})">${figure(x, h * ry + s * 0.4, s, spec)}</g>`);
+      const spec = villager(rng, { near: [125, 150], far: [115, 140], eyes: 'closed', head: rng() < 0.5 ? 'tuft' : 'turban', garment: 'dhoti', cloth: '#f4f1ea', marks: ['janeu'] });
+      people.push(`<g clip-path="url(#above${Math.round(ry * 100)})">${figure(x, h * ry + s * 0.56, s, spec)}</g>`);
+      people.push(`<ellipse cx="${r1(x + s * 0.02)}" cy="${r1(h * ry)}" rx="${r1(s * 0.16)}" ry="${r1(s * 0.025)}" fill="#dff2ff" opacity="0.6"/>`);
     }
   }
-  b += `<defs><clipPath id="above66"><rect width="${w}" height="${r1(h * 0.66)}"/></clipPath><clipPath id="above78"><rect width="${w}" height="${r1(h * 0.78)}"/></clipPath><clipPath id="above96"><rect width="${w}" height="${r1(h * 0.96)}"/></clipPath></defs>`;
+  b += `<defs><clipPath id="above66"><rect width="${w}" height="${r1(h * 0.66)}"/></clipPath><clipPath id="above78"><rect width="${w}" height="${r1(h * 0.78)}"/></clipPath><clipPath id="above96"><rect width="${w}" height="${r1(h * 0.88)}"/></clipPath></defs>`;
   b += people.join('');
   for (let i = 0; i < 10; i++) b += `<path d="M${r1(w * (0.56 + i * 0.045))} ${r1(h * 0.5)} q10 -14 22 -6" stroke="#dff2ff" stroke-width="2" fill="none" opacity="0.8"/>`;
   // The Guru, turned the other way, throwing water towards the west with both hands.
-  b += `<g clip-path="url(#above96)">${guruFigure(w * 0.26, h * 0.96 + h * 0.2, h * 0.62, 'grown', { facing: -1, near: [160, 150], far: [150, 140], nearHolds: 'none', eyes: 'open' })}</g>`;
+  b += `<g clip-path="url(#above96)">${guruFigure(w * 0.26, h * 0.88 + h * 0.36, h * 0.7, 'grown', { facing: -1, near: [115, 135], far: [100, 125], nearHolds: 'none', eyes: 'open' })}</g>`;
+  b += `<ellipse cx="${r1(w * 0.26)}" cy="${r1(h * 0.88)}" rx="${r1(w * 0.07)}" ry="5" fill="#dff2ff" opacity="0.6"/>`;
   b += `<path d="M${r1(w * 0.2)} ${r1(h * 0.44)} q-30 -26 -70 -10 M${r1(w * 0.18)} ${r1(h * 0.48)} q-40 -20 -80 4" stroke="#dff2ff" stroke-width="3" fill="none"/>`;
   for (let i = 0; i < 8; i++) b += `<circle cx="${r1(w * between(rng, 0.04, 0.16))}" cy="${r1(h * between(rng, 0.36, 0.5))}" r="2.2" fill="#dff2ff"/>`;
   // A priest on the bank-side pointing at him.
-  b += `<g clip-path="url(#above96)">${figure(w * 0.42, h * 0.96 + h * 0.12, h * 0.5, { garment: 'dhoti', cloth: '#f6e0b0', shawl: '#e8892a', head: 'tuft', marks: ['janeu', 'tilak'], skin: '#b98456', near: [100, 95], facing: -1, mouth: 'open' })}</g>`;
+  b += `<g clip-path="url(#above96)">${figure(w * 0.42, h * 0.88 + h * 0.2, h * 0.56, { garment: 'dhoti', cloth: '#f6e0b0', shawl: '#e8892a', head: 'tuft', marks: ['janeu', 'tilak'], skin: '#b98456', near: [100, 95], facing: -1, mouth: 'open' })}</g>`;
   return svg(w, h, b);
 }
 
