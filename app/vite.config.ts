@@ -5,12 +5,15 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { menu } from 'ionicons/icons';
+import { arrowBackSharp, menu } from 'ionicons/icons';
+import ts from 'typescript';
 import { assetDims } from './src/content/asset_dims.ts';
 import { ionicReactParts } from './vite_ionic_parts.ts';
 import { galleryImageFolder, galleryImagePath } from './src/content/gallery_images.ts';
 import { gallerySites } from './src/content/gallery_sites.ts';
 import { quickTiles } from './src/content/home_tiles.ts';
+import { firstViews } from './src/boot/first_views.ts';
+import { screenPaths } from './src/routes.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -97,26 +100,47 @@ function shellTiles(): string {
     .join('');
 }
 
+/** The boot loader (src/boot/boot_loader.ts) as a plain script that leaves its functions on `vovirBoot`. */
+function bootLoaderScript(): string {
+  const source = readFileSync(join(root, 'src', 'boot', 'boot_loader.ts'), 'utf8');
+  const out = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020, removeComments: true },
+    reportDiagnostics: true,
+  });
+  if (out.diagnostics?.length) throw new Error(`src/boot/boot_loader.ts: ${ts.flattenDiagnosticMessageText(out.diagnostics[0].messageText, '\n')}`);
+  return `(function(){var exports={};${out.outputText}\nwindow.vovirBoot=exports})();`;
+}
+
+/** JSON for an inline script: nothing in it can close the script element. */
+const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+
+/** Every route's first view, for the boot loader. */
+const firstViewRules = screenPaths.map((path) => ({ path, view: firstViews[path] }));
+
 /**
- * Fills every `data-vovir-asset` element of index.html (the static first view and its
- * preload) with the same src, srcset and intrinsic size that AssetImage gives the picture,
- * so the browser fetches one file for both and the swap to the app shifts nothing.
+ * Fills every `data-vovir-asset` element of index.html (the static first view) with the same
+ * src, srcset and intrinsic size that AssetImage gives the picture, so the browser fetches one
+ * file for both and the swap to the app shifts nothing; puts the quick tiles and icons in,
+ * and the boot loader, which draws the requested screen's first view and preloads home's
+ * picture only for a visit to home.
  */
 function shellPictures(): Plugin {
+  const picture = (path: string) => {
+    const dims = assetDims[path];
+    const widths = dims?.variants?.length ? dims.variants : [];
+    return { dims, srcset: widths.map((w) => `/${variantPath(path, w)} ${w}w`).join(', ') };
+  };
   return {
     name: 'vovir:shell-pictures',
     transformIndexHtml: {
       order: 'pre',
       handler(html) {
         html = html.replace('<!-- vovir:quick-tiles -->', shellTiles()).replace('<!-- vovir:menu-icon -->', inlineSvg(menu));
-        return html.replace(/<(img|link)\b([^>]*?)\sdata-vovir-asset="([^"]+)"([^>]*)>/g, (_all, tag: string, before: string, path: string, after: string) => {
-          const dims = assetDims[path];
-          const widths = dims?.variants?.length ? dims.variants : [];
-          const srcset = widths.map((w) => `/${variantPath(path, w)} ${w}w`).join(', ');
-          if (tag === 'link') {
-            const set = srcset ? ` imagesrcset="${srcset}"` : '';
-            return `<link${before} href="/${path}"${set}${after}>`;
-          }
+        const home = picture(homePicture);
+        const preload = { href: `/${homePicture}`, imagesrcset: home.srcset, imagesizes: '100vw' };
+        html = html.replace('<!-- vovir:boot-loader -->', `<script>${bootLoaderScript()}vovirBoot.preloadHomePicture(window,${scriptJson(preload)})</script>`);
+        return html.replace(/<img\b([^>]*?)\sdata-vovir-asset="([^"]+)"([^>]*)>/g, (_all, before: string, path: string, after: string) => {
+          const { dims, srcset } = picture(path);
           const size = dims ? ` width="${dims.width}" height="${dims.height}"` : '';
           const set = srcset ? ` srcset="${srcset}"` : '';
           return `<img${before} src="/${path}"${set}${size}${after}>`;
@@ -126,50 +150,46 @@ function shellPictures(): Plugin {
   };
 }
 
+/** The home header's first picture: the first visit's largest paint. */
+const homePicture = 'assets/img/guru_granth_sahib.png';
+
 /**
  * The entry script starts only after the static first view has been painted: a module script
  * that arrives quickly would otherwise run (and block for its whole start-up) before the
  * browser's first frame, and the first paint would wait for the JavaScript after all. Its
  * download starts right after that paint (a preload would put it back in the first paint's way
- * on a slow link, where the picture and the styles need the bandwidth first).
+ * on a slow link, where the picture and the styles need the bandwidth first). In development
+ * the first view is drawn the same way and Vite's own entry tag stays.
  */
 function paintBeforeBoot(): Plugin {
+  let building = false;
   return {
     name: 'vovir:paint-before-boot',
-    apply: 'build',
+    configResolved(config) {
+      building = config.command === 'build';
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
+        const backArrow = inlineSvg(arrowBackSharp);
+        if (!building) {
+          const draw = { rules: firstViewRules, backArrow };
+          return html.replace('</body>', `  <script>vovirBoot.drawFirstView(document.getElementById('vovir-shell'),vovirBoot.firstViewFor(location.pathname,${scriptJson(draw.rules)}),document.getElementById('vovir-home-view'),${scriptJson(backArrow)})</script>\n  </body>`);
+        }
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
         if (!entry) throw new Error('index.html: the entry script tag was not found');
-        const src = entry[1];
         // The entry imports the app module a turn after evaluating React (src/main.tsx); it is
         // fetched together with the entry so that turn is all the wait.
         const app = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && !!c.facadeModuleId?.endsWith('/src/app.tsx'));
         if (!app) throw new Error('the build has no chunk for src/app.tsx');
-        const appSrc = '/' + app.fileName;
         // Its styles stay where the entry's were, in the head, before the first paint.
         const appCss = app.type === 'chunk' ? [...(app.viteMetadata?.importedCss ?? [])] : [];
         const styles = appCss.map((f) => `<link rel="stylesheet" crossorigin href="/${f}">`).join('\n    ');
-        // Boot once the header picture has been painted (the browser reports it as the largest
-        // paint; at most 3 s after the page), so that on a congested link the picture gets the
-        // bandwidth first and the app's start-up never delays its paint. Browsers that do not
-        // report paints boot two frames after the picture has loaded.
-        const boot =
-          `<script>(function(){var started=false;function boot(){if(started)return;started=true;var s=document.createElement('script');` +
-          `s.type='module';s.crossOrigin='';s.src=${JSON.stringify(src)};document.head.appendChild(s);` +
-          `var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=${JSON.stringify(appSrc)};document.head.appendChild(l)}` +
-          `function afterPaint(){requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(boot)})})}` +
-          `var img=document.querySelector('.vovir-shell__slider img');setTimeout(boot,3000);` +
-          `if(img)img.addEventListener('error',boot);` +
-          `var types=window.PerformanceObserver&&PerformanceObserver.supportedEntryTypes||[];` +
-          `if(img&&types.indexOf('largest-contentful-paint')>=0){new PerformanceObserver(function(list,obs){` +
-          `list.getEntries().forEach(function(e){if(e.element===img){obs.disconnect();setTimeout(boot)}})}).observe({type:'largest-contentful-paint',buffered:true})}` +
-          `else if(img&&!img.complete)img.addEventListener('load',afterPaint);else afterPaint()})()</script>`;
+        const config = { entry: entry[1], appModule: '/' + app.fileName, rules: firstViewRules, backArrow };
         return html
           .replace(entry[0], '')
           .replace('</head>', `  ${styles}\n  </head>`)
-          .replace('</body>', `  ${boot}\n  </body>`);
+          .replace('</body>', `  <script>vovirBoot.boot(window,${scriptJson(config)})</script>\n  </body>`);
       },
     },
   };

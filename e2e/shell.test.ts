@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { routeNames } from '../app/src/routes';
-import { skipRegistration, useE2E } from './harness';
+import { skipRegistration, topScreen, useE2E } from './harness';
 
 const e = useE2E();
 
@@ -60,6 +60,44 @@ describe('app shell', () => {
 
     await page.goto('/schedule');
     await page.locator('.schedule-row').first().waitFor();
-    expect(await page.locator('#vovir-shell').count()).toBe(0);
+    await expect.poll(() => page.locator('#vovir-shell').count()).toBe(0);
+  });
+
+  it.each([
+    ['/schedule', 'bar', 'Schedule', '.schedule-row'],
+    ['/gallery', 'bar', 'Image Gallery', '.vovir-gallery-tile'],
+    ['/lostfound', 'bar', 'Lost and Found!', '.vovir-swipe-tabs__tab'],
+    ['/cities/Jalandhar', 'bar', 'Hotels in Jalandhar', '.vovir-contact-card'],
+    ['/contact', 'primary-bar', 'Emergency Contact', '.vovir-contact-frame'],
+    ['/stories/0', 'bar', '', 'h1, h2'],
+    ['/lostfound/item/lost/1', 'bar', '', 'ion-content'],
+    ['/heritage', 'picture', null, '.picture-header'],
+  ])('a visit that starts on %s paints that screen first (%s "%s"), never home, and hands over to the screen itself', async (path, kind, title, content) => {
+    const page = await e.newPage();
+    await skipRegistration(page);
+    const pictures: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'image') pictures.push(new URL(r.url()).pathname);
+    });
+    // The app's code is held back: what shows is index.html's alone.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(path);
+    const shell = page.locator('#vovir-shell');
+    expect(await shell.getAttribute('data-view')).toBe(kind);
+    expect(await page.locator('.vovir-shell__title').count()).toBe(title === null ? 0 : 1);
+    if (title !== null) expect(await page.locator('.vovir-shell__title').textContent()).toBe(title);
+    expect(await page.locator('#vovir-shell .vovir-shell__menu-card, #vovir-shell img').count()).toBe(0);
+    release();
+    await topScreen(page).locator(content).first().waitFor();
+    await expect.poll(() => shell.count()).toBe(0);
+    if (title !== null) expect(((await topScreen(page).locator('ion-title').textContent()) ?? '').trim()).toBe(title);
+    // Home's header picture is not what a visit elsewhere fetches first, if at all.
+    expect(pictures).not.toContain('/assets/img/guru_granth_sahib.png');
+    expect(e.pageErrors).toEqual([]);
   });
 });

@@ -7,7 +7,7 @@ import { outboxMayHoldEntries } from './platform/network';
 import { screenPaths, type ScreenPath } from './routes';
 import { afterFirstPaint, deferredPart, lazyPage } from './ui/lazy_page';
 import { useStages } from './ui/schedule';
-import { dismissShell, dismissShellAtLatest } from './ui/static_shell';
+import { dismissShellAtLatest } from './ui/static_shell';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -95,11 +95,9 @@ const screens: Record<ScreenPath, ComponentType> = {
 export function MyApp() {
   const [startedHome] = useState(() => window.location.pathname === '/');
   const stage = useStages('routes', 2);
-  useEffect(() => {
-    // The static first view is the home screen's: any other screen shows its own at once.
-    if (!startedHome) dismissShell();
-    return dismissShellAtLatest();
-  }, [startedHome]);
+  // Each screen takes its static first view away once it has been revealed; should that never
+  // come, it goes anyway.
+  useEffect(() => dismissShellAtLatest(), []);
   useEffect(() => {
     // Submissions waiting on the phone go out whichever screen is open; the code that sends
     // them comes only when something waits, after the first paint.

@@ -1,0 +1,95 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { screenPaths } from '../routes';
+import { drawFirstView, firstViewFor, preloadHomePicture, startWhenPainted, type FirstView, type FirstViewRule } from './boot_loader';
+import { firstViews } from './first_views';
+
+const rules: FirstViewRule[] = screenPaths.map((path) => ({ path, view: firstViews[path] }));
+
+afterEach(() => {
+  document.head.innerHTML = '';
+  document.body.innerHTML = '';
+  vi.useRealTimers();
+});
+
+describe('the first view of an address', () => {
+  it.each<[string, FirstView]>([
+    ['/', { kind: 'home' }],
+    ['/schedule', { kind: 'bar', title: 'Schedule' }],
+    ['/schedule/', { kind: 'bar', title: 'Schedule' }],
+    ['/cities/Lodhi', { kind: 'bar', title: 'Hotels in Lodhi' }],
+    ['/cities/New%20Town', { kind: 'bar', title: 'Hotels in New Town' }],
+    ['/cities/%E0%A4', { kind: 'bar', title: 'Hotels in %E0%A4' }],
+    ['/lostfound/report', { kind: 'bar', title: 'Report a Lost or Found' }],
+    ['/lostfound/item/lost/12', { kind: 'bar', title: '' }],
+    ['/contact', { kind: 'primary-bar', title: 'Emergency Contact' }],
+    ['/heritage', { kind: 'picture' }],
+    ['/nowhere', { kind: 'ground' }],
+    ['/schedule/extra', { kind: 'ground' }],
+    ['/cities//', { kind: 'bar', title: 'Choose City' }],
+  ])('%s', (path, view) => {
+    expect(firstViewFor(path, rules)).toEqual(view);
+  });
+
+  it('names a view for every route of the table', () => {
+    expect(Object.keys(firstViews).sort()).toEqual([...screenPaths].sort());
+  });
+});
+
+describe('drawing it', () => {
+  it('puts an address into the title as text, never as markup', () => {
+    const shell = document.createElement('div');
+    drawFirstView(shell, firstViewFor('/cities/%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E', rules), null, '<svg></svg>');
+    expect(shell.querySelector('img')).toBeNull();
+    expect(shell.querySelector('.vovir-shell__title')?.textContent).toBe('Hotels in <img src=x onerror=alert(1)>');
+    expect(shell.dataset.view).toBe('bar');
+  });
+
+  it('draws home from its template, and a picture screen as a neutral header with its arrow', () => {
+    document.body.innerHTML = '<template id="t"><div class="vovir-shell__header"><img alt=""></div></template>';
+    const home = document.createElement('div');
+    drawFirstView(home, { kind: 'home' }, document.getElementById('t') as HTMLTemplateElement, '<svg></svg>');
+    expect(home.querySelector('.vovir-shell__header img')).not.toBeNull();
+    const picture = document.createElement('div');
+    drawFirstView(picture, { kind: 'picture' }, null, '<svg class="arrow"></svg>');
+    expect(picture.querySelector('.vovir-shell__picture .vovir-shell__back svg.arrow')).not.toBeNull();
+    expect(picture.classList.contains('vovir-shell--screen')).toBe(true);
+  });
+
+  it("preloads home's picture only for a visit to home", () => {
+    const link = { href: '/a.png', imagesrcset: '/a.w360.webp 360w', imagesizes: '100vw' };
+    const at = (pathname: string) => ({ location: { pathname }, document }) as unknown as Window;
+    preloadHomePicture(at('/schedule'), link);
+    expect(document.head.querySelectorAll('link[rel="preload"]').length).toBe(0);
+    preloadHomePicture(at('/'), link);
+    const l = document.head.querySelector('link[rel="preload"]')!;
+    expect([l.getAttribute('as'), l.getAttribute('href'), l.getAttribute('imagesrcset'), l.getAttribute('fetchpriority')]).toEqual(['image', '/a.png', '/a.w360.webp 360w', 'high']);
+  });
+});
+
+describe('starting the app', () => {
+  it('starts once, after a paint, when there is no picture to wait for', async () => {
+    const start = vi.fn();
+    startWhenPainted(window, null, start);
+    expect(start).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(start).toHaveBeenCalledTimes(1));
+  });
+
+  it("starts on home's picture failing, or at the latest after 3 s, and only once", () => {
+    vi.useFakeTimers();
+    const start = vi.fn();
+    const img = Object.defineProperty(document.createElement('img'), 'complete', { value: false });
+    startWhenPainted(window, img, start);
+    img.dispatchEvent(new Event('error'));
+    expect(start).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(3000);
+    expect(start).toHaveBeenCalledTimes(1);
+    // A picture still loading in a browser that reports no paints.
+    const late = vi.fn();
+    const loading = { complete: false, addEventListener: vi.fn() } as unknown as HTMLImageElement;
+    startWhenPainted(window, loading, late);
+    vi.advanceTimersByTime(2999);
+    expect(late).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(late).toHaveBeenCalledTimes(1);
+  });
+});
