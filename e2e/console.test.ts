@@ -255,6 +255,23 @@ describe('the desk', () => {
     await page.getByRole('button', { name: 'Sign in' }).waitFor();
   });
 
+  it.each([
+    ['cannot be reached', { abort: true }, 'The server cannot be reached. Check the network and try again.'],
+    ['answers with a page of its own', { status: 502, body: '<html><body>Bad gateway</body></html>' }, /^The server answered 502/],
+  ] as const)('says so plainly when the server %s, and tries again', async (_case, reply, message) => {
+    const page = await e.newPage();
+    await page.route('**/v1/organiser/session', (route) =>
+      'abort' in reply ? route.abort('connectionrefused') : route.fulfill({ status: reply.status, contentType: 'text/html', body: reply.body }),
+    );
+    await page.goto('/console/');
+    await page.getByRole('alert').getByText(message).waitFor();
+    await expectAccessible(page);
+    await page.unroute('**/v1/organiser/session');
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await signIn(page, admin.name, admin.password);
+    await page.getByRole('heading', { level: 1, name: 'Reports' }).waitFor();
+  });
+
   it('works on a tablet held upright', async () => {
     const page = await e.newPage();
     await page.setViewportSize(tablet.viewport);
@@ -298,6 +315,19 @@ describe('the display board', () => {
       const titleSize = await shawl.getByRole('heading').evaluate((h) => parseFloat(getComputedStyle(h).fontSize));
       expect(titleSize).toBeGreaterThanOrEqual(44);
       await expectAccessible(board);
+
+      // Three reports a view, turning every ten seconds, until every open report has been shown.
+      const total = Number((await board.getByText(/^\d+ open reports$/).innerText()).split(' ')[0]);
+      expect(total).toBeGreaterThan(3);
+      const shownTitles = () => board.getByRole('list').getByRole('heading').allInnerTexts();
+      const seen = new Set(await shownTitles());
+      for (let turn = 1; turn < Math.ceil(total / 3); turn++) {
+        const before = await shownTitles();
+        await board.clock.fastForward('00:10');
+        await expect.poll(shownTitles).not.toEqual(before);
+        (await shownTitles()).forEach((t) => seen.add(t));
+      }
+      expect(seen.size).toBe(total);
 
       // The network drops: the list stays up and says how old it is.
       await screen.setOffline(true);
