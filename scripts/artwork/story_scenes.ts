@@ -168,7 +168,7 @@ function boulder(w: number, h: number, rng: Rng): string {
   b += `<path d="M${r1(w * 0.35)} ${r1(gy)} Q${r1(w * 0.6)} ${r1(h * 0.08)} ${r1(w * 0.86)} ${r1(h * 0.14)} L${w} ${r1(h * 0.2)} L${w} ${r1(gy)} Z" fill="${lit('#9a8458', light)}"/>`;
   for (let i = 0; i < 10; i++) b += `<ellipse cx="${r1(w * between(rng, 0.5, 1))}" cy="${r1(h * between(rng, 0.3, 0.7))}" rx="${r1(between(rng, 6, 16))}" ry="${r1(between(rng, 3, 7))}" fill="${lit('#7d6a48', light)}"/>`;
   b += hut(w * 0.86, h * 0.15, 60, light);
-  b += figure(w * 0.76, h * 0.16, h * 0.2, { cloth: '#8a7a6a', garment: 'patched', head: 'topknot', headColour: '#3a2d22', beard: 'long', beardColour: '#5a4a3a', near: [100, 110], facing: -1, mouth: 'open' });
+  b += figure(w * 0.7, h * 0.3, h * 0.24, { cloth: '#8a7a6a', garment: 'patched', head: 'topknot', headColour: '#3a2d22', beard: 'long', beardColour: '#5a4a3a', near: [100, 110], facing: -1, mouth: 'open' });
   b += `<path d="M${r1(w * 0.72)} ${r1(h * 0.2)} Q${r1(w * 0.62)} ${r1(h * 0.34)} ${r1(w * 0.55)} ${r1(h * 0.42)}" stroke="#6e5e44" stroke-width="3" stroke-dasharray="6 8" fill="none"/>`;
   b += ground(w, h, gy, light, '#c7ad7a');
   // The spring and the villagers with their pots.

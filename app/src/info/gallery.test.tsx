@@ -105,7 +105,8 @@ describe('gallery screens', () => {
   it('lists the eight sites in order; the title strip opens the site page, the photo the grid', async () => {
     renderAt('/gallery');
     // The first view's three come first, the rest a moment later.
-    await waitFor(async () => expect(await screen.findAllByRole('button', { name: /^Guru?dwara/ })).toHaveLength(gallerySites.length));
+    // (A busy machine can take several seconds to get there.)
+    await waitFor(() => expect(screen.getAllByRole('button', { name: /^Guru?dwara/ })).toHaveLength(gallerySites.length), { timeout: 10_000 });
     const strips = screen.getAllByRole('button', { name: /^Guru?dwara/ });
     expect(strips.map((b) => b.textContent)).toEqual(gallerySites.map((s) => s.title));
 

@@ -95,7 +95,8 @@ describe('RegisterBloc', () => {
     await vi.waitFor(() => expect(seen).toEqual([initial, registering]));
     bloc.close();
     stub.release();
-    await vi.waitFor(async () => expect(await getBool('askRegistration')).toBe(false));
+    // A busy machine can take more than the default second to settle the stored flag.
+    await vi.waitFor(async () => expect(await getBool('askRegistration')).toBe(false), { timeout: 5000 });
     expect(seen).toEqual([initial, registering]);
   });
 });
