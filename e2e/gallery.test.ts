@@ -237,6 +237,13 @@ describe('emergency contacts and FAQs', () => {
       expect(r.y + r.height).toBeLessThanOrEqual(frame.y + frame.height);
       expect(r.x + r.width).toBeLessThanOrEqual(frame.x + frame.width);
     }
+    // The rows share the free height around them: each has the same space above and below,
+    // so the space between two rows is twice that at the card's top and bottom.
+    const inner = (await card.locator('.vovir-contact-card').boundingBox())!;
+    const gaps = [rows[0].y - inner.y, rows[1].y - (rows[0].y + rows[0].height), rows[2].y - (rows[1].y + rows[1].height), inner.y + inner.height - (rows[2].y + rows[2].height)];
+    expect(gaps[0]).toBeGreaterThan(2);
+    for (const between of [gaps[1], gaps[2]]) expect(Math.abs(between - 2 * gaps[0])).toBeLessThan(1.5);
+    expect(Math.abs(gaps[3] - gaps[0])).toBeLessThan(1.5);
   });
 
   it('shows "FAQs" over an empty screen, and back leaves it', async () => {

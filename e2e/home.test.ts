@@ -349,6 +349,15 @@ describe('home screen', () => {
       script: settings.weather.scriptUrl,
       firstScript: settings.weather.scriptId,
     });
+    // No script here (as offline): the link alone fills the panel, centred, in the app's type.
+    expect(
+      await f.evaluate(() => {
+        const a = document.querySelector('a')!;
+        const r = a.getBoundingClientRect();
+        const s = getComputedStyle(a);
+        return { height: Math.round(r.height), width: Math.round(r.width) === document.documentElement.clientWidth, align: [s.display, s.alignItems, s.justifyContent, s.textAlign], underline: s.textDecorationLine, font: s.fontFamily.split(',')[0].replace(/"/g, '') };
+      }),
+    ).toEqual({ height: 250, width: true, align: ['flex', 'center', 'center', 'center'], underline: 'none', font: 'Roboto' });
     // A mark left in the loaded document survives scrolling away and back: no fresh load.
     await f.evaluate(() => ((window as unknown as { __mark: number }).__mark = 42));
     await scrollTo(page, 0);

@@ -13,6 +13,26 @@ const box = async (page: Page, selector: string) => {
   return b;
 };
 
+/** Records each picture flying back, as the boxes its flight starts and ends at (rounded). */
+async function recordFlights(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __flights: { from: number[]; to: number[] }[] };
+    w.__flights = [];
+    new MutationObserver((records) => {
+      for (const r of records) {
+        for (const n of r.addedNodes) {
+          if (!(n instanceof HTMLImageElement) || !n.classList.contains('vovir-flight')) continue;
+          const frames = (n.getAnimations()[0].effect as KeyframeEffect).getKeyframes();
+          const at = (k: Keyframe) => ['left', 'top', 'width', 'height'].map((p) => Math.round(parseFloat(String(k[p]))));
+          w.__flights.push({ from: at(frames[0]), to: at(frames[frames.length - 1]) });
+        }
+      }
+    }).observe(document.body, { childList: true });
+  });
+}
+
+const flights = (page: Page) => page.evaluate(() => (window as unknown as { __flights: { from: number[]; to: number[] }[] }).__flights);
+
 describe('information screens', () => {
   it.each([
     ['/schedule', '.schedule-row'],
@@ -222,6 +242,28 @@ describe('heritage and stories', () => {
     expect(e.pageErrors).toEqual([]);
   });
 
+  it.each(['the back arrow', "the browser's back"])('stories: %s flies the picture from the story back to its tile', async (way) => {
+    const page = await open('/stories');
+    await recordFlights(page);
+    await top(page).locator('.story-tile').first().waitFor();
+    await top(page).getByRole('link', { name: stories[2].title }).tap();
+    await expect.poll(() => top(page).locator('h1').textContent()).toBe(stories[2].title);
+    await expect.poll(() => top(page).locator('.story-page__image').evaluate((img) => img.closest('.ion-page')!.getAnimations().length)).toBe(0);
+    const from = await box(page, '.story-page__image');
+    if (way === 'the back arrow') await top(page).getByRole('button', { name: 'Back' }).tap();
+    else await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/stories');
+    await expect.poll(() => flights(page)).toHaveLength(1);
+    // Landed: the copy is gone and the tile shows its own picture again.
+    await expect.poll(() => page.locator('.vovir-flight').count()).toBe(0);
+    const to = await box(page, '.story-tile:nth-child(3) .story-tile__image');
+    expect(await top(page).locator('.story-tile__image').nth(2).evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
+    const [flight] = await flights(page);
+    expect(flight.from).toEqual([from.x, from.y, from.width, from.height].map((v) => Math.round(v)));
+    expect(flight.to).toEqual([to.x, to.y, to.width, to.height].map((v) => Math.round(v)));
+    expect(e.pageErrors).toEqual([]);
+  });
+
   it('stories: back from a story returns to the list, and the next tile opens too', async () => {
     const page = await open('/stories');
     await top(page).locator('.story-tile').first().waitFor();
@@ -261,16 +303,44 @@ describe('travel', () => {
     await expect.poll(() => selected(page)).toBe('Bus');
   });
 
-  it('keeps the banner pinned while the text scrolls, with the last link clear of it at the end', async () => {
-    const page = await open('/travel', { width: 360, height: 640 });
+  it.each([
+    [360, 740],
+    [360, 640],
+    [320, 568],
+    [412, 915],
+  ])('at %i×%i keeps the banner pinned while the text scrolls, with the last text clear of it at the end of both pages', async (width, height) => {
+    const page = await open('/travel', { width, height });
     await top(page).locator('.travel-text').first().waitFor();
-    const busPage = top(page).locator('[role="tabpanel"]').first();
-    const banner = await busPage.locator('.travel-page__banner').boundingBox();
-    await busPage.locator('.travel-page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(async () => (await busPage.locator('.travel-page__banner').boundingBox())!.y).toBe(banner!.y);
-    const lastLink = await busPage.getByRole('link').last().boundingBox();
-    expect(lastLink!.y + lastLink!.height).toBeLessThanOrEqual(banner!.y);
-    expect((await busPage.locator('.travel-page__end').boundingBox())!.height).toBeGreaterThanOrEqual(100);
+    for (const tab of [0, 1]) {
+      if (tab === 1) {
+        await top(page).getByRole('tab', { name: 'Train' }).tap();
+        await expect.poll(() => pageInView(page)).toBe(1);
+      }
+      const panel = top(page).locator('[role="tabpanel"]').nth(tab);
+      const banner = await panel.locator('.travel-page__banner').boundingBox();
+      await panel.locator('.travel-page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect.poll(async () => (await panel.locator('.travel-page__banner').boundingBox())!.y).toBe(banner!.y);
+      // The end space follows the banner's own height (never less than 100): the last line of
+      // text, a link on both pages, sits above the banner once the page is scrolled to its end.
+      await expect.poll(async () => (await panel.locator('.travel-page__end').boundingBox())!.height).toBeGreaterThanOrEqual(Math.max(100, Math.floor(banner!.height)));
+      await panel.locator('.travel-page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      const lastLink = await panel.getByRole('link').last().boundingBox();
+      expect(lastLink!.y + lastLink!.height).toBeLessThanOrEqual(banner!.y + 0.5);
+    }
+  });
+
+  it('makes the end space follow the banner when the width changes', async () => {
+    const page = await open('/travel', { width: 412, height: 740 });
+    await top(page).locator('.travel-text').first().waitFor();
+    const panel = top(page).locator('[role="tabpanel"]').first();
+    const heights = async () => ({
+      banner: Math.floor((await panel.locator('.travel-page__banner').boundingBox())!.height),
+      end: Math.floor((await panel.locator('.travel-page__end').boundingBox())!.height),
+    });
+    const wide = await heights();
+    await page.setViewportSize({ width: 300, height: 740 });
+    await expect.poll(async () => (await heights()).banner).toBeGreaterThan(wide.banner);
+    await expect.poll(async () => { const h = await heights(); return h.end >= Math.max(100, h.banner); }).toBe(true);
   });
 
   it.each([

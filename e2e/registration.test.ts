@@ -74,6 +74,35 @@ describe('registration dialog', () => {
     expect(appErrors()).toEqual([]);
   });
 
+  it('refuses the browser\'s back (an installed app\'s system back) while open, and leaves no step behind once skipped', async () => {
+    const page = await e.newPage();
+    await openFresh(page);
+    const d = dialog(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { __pops: number };
+      w.__pops = 0;
+      window.addEventListener('popstate', () => w.__pops++);
+    });
+    for (let i = 1; i <= 3; i++) {
+      await page.evaluate(() => history.back());
+      // The step back has happened; the refusal has put the dialog's step back in place.
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __pops: number }).__pops)).toBe(i);
+      expect(await page.evaluate(() => typeof history.state === 'object' && history.state !== null && 'vovirDialog' in history.state)).toBe(true);
+      expect(new URL(page.url()).pathname).toBe('/');
+      expect(await d.isVisible()).toBe(true);
+    }
+    await d.getByRole('button', { name: 'Skip' }).tap();
+    await expect.poll(() => d.isVisible()).toBe(false);
+    await expect.poll(() => page.evaluate(() => typeof history.state === 'object' && history.state !== null && 'vovirDialog' in history.state)).toBe(false);
+    // A screen pushed from home now comes back to home in one step.
+    await page.getByRole('button', { name: 'SCHEDULE', exact: true }).tap();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/schedule');
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    await expect.poll(() => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').count()).toBe(1);
+    expect(appErrors()).toEqual([]);
+  });
+
   it('refuses nine digits without sending, registers ten, stores the number and never asks again', async () => {
     const page = await e.newPage();
     const posts = recordContactPosts(page);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { routeNames } from '../app/src/routes';
-import { skipRegistration, topScreen, useE2E } from './harness';
+import { expectAccessible, skipRegistration, topScreen, useE2E } from './harness';
 
 const e = useE2E();
 
@@ -17,6 +17,20 @@ describe('app shell', () => {
     expect(res.status()).toBe(404);
     expect(await res.json()).toEqual({ error: expect.any(String) });
     expect(e.pageErrors, [...e.pageErrors, ...e.consoleLines.filter((l) => l.startsWith('request failed'))].join('\n')).toEqual([]);
+  });
+
+  it.each(['/nosuch', '/stories/extra/parts', '/lostfound/item'])('%s: an address the table does not know says so and leads home', async (path) => {
+    const page = await e.newPage();
+    await skipRegistration(page);
+    await page.goto(path);
+    const alert = topScreen(page).getByRole('alert');
+    await expect.poll(() => alert.textContent()).toBe(`There is no page at “${path}”.Back to the home screen`);
+    expect(await topScreen(page).locator('ion-title').textContent()).toBe('Not found');
+    await expectAccessible(page, { allowFixedColours: true });
+    await topScreen(page).getByRole('link', { name: 'Back to the home screen' }).tap();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    await topScreen(page).getByRole('button', { name: 'SCHEDULE', exact: true }).waitFor();
+    expect(e.pageErrors).toEqual([]);
   });
 
   it('keeps the static first view over home until the app has drawn its header under it, and drops it at once elsewhere', async () => {

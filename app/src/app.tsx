@@ -56,6 +56,7 @@ const SchedulePage = lazyPage(() => import('./info/schedule').then((m) => ({ def
 const VolunteerPage = lazyPage(() => import('./volunteers/volunteers').then((m) => ({ default: m.VolunteerPage })));
 const TravelLinakgesPage = lazyPage(() => import('./info/travel_linkages').then((m) => ({ default: m.TravelLinakgesPage })));
 const ParkingPage = lazyPage(() => import('./directory/parking').then((m) => ({ default: m.ParkingPage })));
+const NotFoundPage = lazyPage(() => import('./ui/not_found').then((m) => ({ default: m.NotFoundPage })));
 
 /** Each path's screen. */
 const screens: Record<ScreenPath, ComponentType> = {
@@ -84,6 +85,7 @@ const screens: Record<ScreenPath, ComponentType> = {
   '/volunteers': VolunteerPage,
   '/travel': TravelLinakgesPage,
   '/parking': ParkingPage,
+  '*': NotFoundPage,
 };
 
 /**

@@ -23,6 +23,19 @@ export function openWebsite(address: string, failureText: string): Promise<void>
   return openExternalUrl(address, failureText);
 }
 
+// A host name at the very start: labels of letters, digits and hyphens joined by dots, then
+// a port, a path, a query, a fragment or nothing.
+const startsWithHost = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)+(?::\d+)?(?:[/?#]|$)/i;
+
+/**
+ * The address a stored website is opened at. One stored without a scheme, beginning directly
+ * with its host name, gets "http://" in front: no launcher opens it as it stands, and a link
+ * shown on a card must not do nothing. Every other value goes as it is.
+ */
+export function websiteAddress(stored: string): string {
+  return startsWithHost.test(stored) ? 'http://' + stored : stored;
+}
+
 export function sendMail(address: string): Promise<void> {
   return openExternalUrl('mailto:' + address, 'Could not mail ' + address);
 }

@@ -28,14 +28,16 @@ export const screenPaths = [
   '/volunteers',
   '/travel',
   '/parking',
+  // Last: any address the table does not know.
+  '*',
 ] as const;
 
 export type ScreenPath = (typeof screenPaths)[number];
 
 /** The screens opened by name, without arguments (the report form is opened from the board only). */
-export type RouteName = Exclude<ScreenPath, `${string}:${string}` | '/lostfound/report'>;
+export type RouteName = Exclude<ScreenPath, `${string}:${string}` | '/lostfound/report' | '*'>;
 
-const isRouteName = (p: ScreenPath): p is RouteName => !p.includes(':') && p !== '/lostfound/report';
+const isRouteName = (p: ScreenPath): p is RouteName => !p.includes(':') && p !== '/lostfound/report' && p !== '*';
 
 export const routeNames: readonly RouteName[] = screenPaths.filter(isRouteName);
 

@@ -11,7 +11,7 @@ export type Held = 'rosary' | 'staff' | 'club' | 'bowl' | 'bread' | 'spade' | 'p
 /** An arm: the shoulder's and the elbow's angle in degrees from hanging straight down, positive forwards. */
 export type Arm = readonly [number, number];
 
-export interface FigureSpec {
+export interface FigureLook {
   pose?: Pose;
   /** 1 faces right, -1 faces left. */
   facing?: 1 | -1;
@@ -82,7 +82,7 @@ function arm(sx: number, sy: number, a: Arm, sleeve: string, skin: string, holds
     `<circle cx="${r1(hx)}" cy="${r1(hy)}" r="2.5" fill="${skin}"/>` + heldThing(holds, hx, hy, skin);
 }
 
-function face(cx: number, cy: number, f: Required<Pick<FigureSpec, 'skin' | 'eyes' | 'mouth' | 'beard' | 'beardColour'>>, tilak: boolean): string {
+function face(cx: number, cy: number, f: Required<Pick<FigureLook, 'skin' | 'eyes' | 'mouth' | 'beard' | 'beardColour'>>, tilak: boolean): string {
   const skinDark = dark(f.skin, 0.3);
   const ink = '#2a1a12';
   let out = `<ellipse cx="${r1(cx - 4.6)}" cy="${r1(cy + 0.5)}" rx="1.4" ry="2" fill="${skinDark}"/>`;
@@ -134,16 +134,16 @@ function headwear(cx: number, cy: number, kind: Headwear, colour: string): strin
 }
 
 /** The body of a figure in its own frame; `small` leaves out what would only be noise at its size. */
-function body(spec: FigureSpec, small: boolean): string {
-  const pose = spec.pose ?? 'stand';
-  const skin = spec.skin ?? '#b57f56';
-  const cloth = spec.cloth ?? '#f4f1ea';
-  const garment = spec.garment ?? 'robe';
-  const marks = new Set(spec.marks ?? []);
+function body(look: FigureLook, small: boolean): string {
+  const pose = look.pose ?? 'stand';
+  const skin = look.skin ?? '#b57f56';
+  const cloth = look.cloth ?? '#f4f1ea';
+  const garment = look.garment ?? 'robe';
+  const marks = new Set(look.marks ?? []);
   const trousers = garment === 'dhoti' || garment === 'skins' ? skin : mix(cloth, '#f4f1ea', 0.55);
   const drop = pose === 'sit' ? 34 : pose === 'kneel' ? 25 : 0;
   let out = '';
-  if (spec.guru) out += `<circle cx="0" cy="${-86 + drop}" r="16" fill="url(#halo)"/>`;
+  if (look.guru) out += `<circle cx="0" cy="${-86 + drop}" r="16" fill="url(#halo)"/>`;
   if (pose === 'prostrate') {
     // Bowed to the ground, forehead down: folded legs and feet behind, a rounded back, the arms
     // reaching forward with the palms flat, and the head between them touching the ground.
@@ -151,8 +151,8 @@ function body(spec: FigureSpec, small: boolean): string {
     out += `<ellipse cx="-19" cy="-4" rx="6" ry="4" fill="${trousers}"/><ellipse cx="-25" cy="-1.2" rx="3.6" ry="1.5" fill="${dark(skin)}"/>`;
     out += `<path d="M-22 -1 Q-24 -18 -8 -21 Q6 -23 13 -11 L11 -6 Q0 -9 -14 -1 Z" fill="${cloth}" stroke="${edge}" stroke-width="0.8"/>`;
     out += `<path d="M9 -13 L20 -4 L27 -1.5" stroke="${edge}" stroke-width="6.4" stroke-linecap="round" stroke-linejoin="round" fill="none"/><path d="M9 -13 L20 -4 L27 -1.5" stroke="${cloth}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round" fill="none"/><ellipse cx="29" cy="-1.4" rx="3" ry="1.6" fill="${skin}"/>`;
-    out += `<g transform="rotate(75 16 -6.5)"><ellipse cx="16" cy="-6.5" rx="6.2" ry="7" fill="${skin}"/>${headwear(16, -6.5, spec.head ?? 'cap', spec.headColour ?? '#f4f1ea')}</g>`;
-    if (spec.shawl) out += `<path d="M-14 -19 Q0 -22 9 -14" stroke="${spec.shawl}" stroke-width="3" fill="none"/>`;
+    out += `<g transform="rotate(75 16 -6.5)"><ellipse cx="16" cy="-6.5" rx="6.2" ry="7" fill="${skin}"/>${headwear(16, -6.5, look.head ?? 'cap', look.headColour ?? '#f4f1ea')}</g>`;
+    if (look.shawl) out += `<path d="M-14 -19 Q0 -22 9 -14" stroke="${look.shawl}" stroke-width="3" fill="none"/>`;
     return out;
   }
   // Legs.
@@ -163,7 +163,7 @@ function body(spec: FigureSpec, small: boolean): string {
   // Far arm behind the body.
   const sy = -74 + drop;
   const bare = garment === 'dhoti' || garment === 'skins';
-  out += arm(-4, sy, spec.far ?? [8, 6], dark(cloth, 0.18), dark(skin, 0.12), spec.farHolds ?? 'none', bare);
+  out += arm(-4, sy, look.far ?? [8, 6], dark(cloth, 0.18), dark(skin, 0.12), look.farHolds ?? 'none', bare);
   // Torso and garment.
   const hem = pose === 'stand' ? -15 : pose === 'walk' ? -16 : pose === 'kneel' ? -14 : -9;
   const flare = pose === 'walk' ? 17 : pose === 'sit' ? 15 : 14;
@@ -176,24 +176,24 @@ function body(spec: FigureSpec, small: boolean): string {
         if (top + py < hem - 4) out += `<rect x="${px}" y="${r1(top + py)}" width="5" height="5" fill="${c}" opacity="0.85"/>`;
       }
     }
-    out += `<rect x="-10.5" y="${r1(top + 25)}" width="21.5" height="3" fill="${spec.shawl ?? dark(cloth, 0.2)}" opacity="${spec.shawl ? 1 : 0.5}"/>`;
-    if (spec.shawl) out += `<path d="M-9 ${top + 0.5} Q2 ${top + 14} 11 ${top + 27} L6 ${top + 31} Q-4 ${top + 18} -11 ${top + 6} Z" fill="${spec.shawl}"/>`;
+    out += `<rect x="-10.5" y="${r1(top + 25)}" width="21.5" height="3" fill="${look.shawl ?? dark(cloth, 0.2)}" opacity="${look.shawl ? 1 : 0.5}"/>`;
+    if (look.shawl) out += `<path d="M-9 ${top + 0.5} Q2 ${top + 14} 11 ${top + 27} L6 ${top + 31} Q-4 ${top + 18} -11 ${top + 6} Z" fill="${look.shawl}"/>`;
   } else if (garment === 'dress') {
     out += `<path d="M-9 ${top} Q0 ${top - 2.4} 9.5 ${top} L11 ${top + 24} Q0 ${top + 26} -10 ${top + 24} Z" fill="${cloth}"/>`;
     const foot = pose === 'stand' ? -2 : hem;
-    out += `<path d="M-10 ${top + 22} L10.5 ${top + 22} L${flare + 2} ${foot} Q0 ${foot + 2} ${-flare - 1} ${foot} Z" fill="${spec.shawl ?? dark(cloth, 0.15)}"/>`;
+    out += `<path d="M-10 ${top + 22} L10.5 ${top + 22} L${flare + 2} ${foot} Q0 ${foot + 2} ${-flare - 1} ${foot} Z" fill="${look.shawl ?? dark(cloth, 0.15)}"/>`;
   } else if (garment === 'dhoti' || garment === 'skins') {
     out += `<path d="M-9 ${top} Q0 ${top - 2.4} 9.5 ${top} L9 ${top + 26} L-9 ${top + 26} Z" fill="${skin}"/>`;
     out += `<path d="M-1 ${top + 3} Q3 ${top + 6} 3 ${top + 10}" stroke="${dark(skin, 0.2)}" stroke-width="0.6" fill="none"/>`;
     const wrap = garment === 'dhoti' ? cloth : '#7a5a36';
     out += `<path d="M-10 ${top + 24} L11 ${top + 24} L${garment === 'dhoti' ? flare - 2 : 11} ${garment === 'dhoti' ? hem : top + 40} L${garment === 'dhoti' ? -flare + 3 : -10} ${garment === 'dhoti' ? hem : top + 40} Z" fill="${wrap}"/>`;
     if (garment === 'skins') out += `<path d="M-10 ${top + 40} l3 3 l3 -3 l3 3 l3 -3 l3 3 l3 -3 l3 3" stroke="${wrap}" stroke-width="1.6" fill="none"/>`;
-    if (spec.shawl) out += `<path d="M-9 ${top + 0.5} Q2 ${top + 14} 10 ${top + 25} L5 ${top + 27} Q-4 ${top + 16} -10 ${top + 6} Z" fill="${spec.shawl}"/>`;
+    if (look.shawl) out += `<path d="M-9 ${top + 0.5} Q2 ${top + 14} 10 ${top + 25} L5 ${top + 27} Q-4 ${top + 16} -10 ${top + 6} Z" fill="${look.shawl}"/>`;
   }
   if (marks.has('janeu')) out += `<path d="M-7 ${top + 1} Q0 ${top + 12} 9 ${top + 24}" stroke="#f4f1ea" stroke-width="0.8" fill="none"/>`;
   if (marks.has('mud')) out += `<path d="M-6 ${top + 2} q1 10 -1 20 M2 ${top + 1} q1 14 0 30 M7 ${top + 2} q-1 9 1 18" stroke="#6b5433" stroke-width="1.6" fill="none" opacity="0.75"/>`;
   if (marks.has('jewels')) out += `<path d="M-5 ${top + 1} Q1 ${top + 9} 7 ${top + 1}" stroke="#f2c641" stroke-width="1.4" fill="none"/><circle cx="1" cy="${top + 7.4}" r="1.2" fill="#d8322a"/>`;
-  if (spec.guru && !small) {
+  if (look.guru && !small) {
     // The rosary round the neck.
     for (let i = 0; i < 11; i++) {
       const t = i / 10;
@@ -206,19 +206,19 @@ function body(spec: FigureSpec, small: boolean): string {
   const cy = -86 + drop;
   const f = {
     skin,
-    eyes: spec.eyes ?? 'open',
-    mouth: spec.mouth ?? 'calm',
-    beard: spec.beard ?? 'none',
-    beardColour: spec.beardColour ?? '#2a1d16',
+    eyes: look.eyes ?? 'open',
+    mouth: look.mouth ?? 'calm',
+    beard: look.beard ?? 'none',
+    beardColour: look.beardColour ?? '#2a1d16',
   } as const;
   out += small ? `<ellipse cx="${r1(cx)}" cy="${r1(cy)}" rx="6.6" ry="7.6" fill="${skin}"/>` + (f.beard !== 'none' ? `<path d="M${r1(cx - 4.4)} ${r1(cy + 1)} Q${r1(cx + 1)} ${r1(cy + 13)} ${r1(cx + 6.4)} ${r1(cy + 3)} Z" fill="${f.beardColour}"/>` : '') : face(cx, cy, f, marks.has('tilak'));
   if (marks.has('earrings')) out += `<circle cx="${r1(cx - 4.6)}" cy="${r1(cy + 3.6)}" r="1.7" fill="none" stroke="#d9c9a0" stroke-width="0.9"/>`;
   if (marks.has('ash')) out += `<path d="M${r1(cx - 1)} ${r1(cy - 5)} h6 M${r1(cx - 1)} ${r1(cy - 4)} h6" stroke="#f4f1ea" stroke-width="0.5"/>`;
-  out += headwear(cx, cy, spec.head ?? 'turban', spec.headColour ?? '#f4f1ea');
+  out += headwear(cx, cy, look.head ?? 'turban', look.headColour ?? '#f4f1ea');
   // Near arm in front.
-  out += arm(3.5, sy + 0.5, spec.near ?? [6, 4], cloth, skin, spec.nearHolds ?? 'none', bare);
+  out += arm(3.5, sy + 0.5, look.near ?? [6, 4], cloth, skin, look.nearHolds ?? 'none', bare);
   if (marks.has('thread')) {
-    const a = spec.near ?? [6, 4];
+    const a = look.near ?? [6, 4];
     const rad = (d: number) => (d * Math.PI) / 180;
     const ex = 3.5 + Math.sin(rad(a[0])) * 14;
     const ey = sy + 0.5 + Math.cos(rad(a[0])) * 14;
@@ -228,16 +228,16 @@ function body(spec: FigureSpec, small: boolean): string {
 }
 
 /** A figure with its feet at (x, y), `height` pixels tall when standing. */
-export function figure(x: number, y: number, height: number, spec: FigureSpec): string {
+export function figure(x: number, y: number, height: number, look: FigureLook): string {
   const s = height / 100;
-  const f = spec.facing ?? 1;
-  const scale = spec.child ? s * 0.68 : s;
+  const f = look.facing ?? 1;
+  const scale = look.child ? s * 0.68 : s;
   // Under about 70 pixels a face is a few pixels: drawn plainer, it stays clean and small on disk.
-  return `<g transform="translate(${r1(x)} ${r1(y)}) scale(${r1(scale * f * 1000) / 1000} ${r1(scale * 1000) / 1000})">${body(spec, height * (spec.child ? 0.68 : 1) < 70)}</g>`;
+  return `<g transform="translate(${r1(x)} ${r1(y)}) scale(${r1(scale * f * 1000) / 1000} ${r1(scale * 1000) / 1000})">${body(look, height * (look.child ? 0.68 : 1) < 70)}</g>`;
 }
 
 /** The Guru as the stories draw him: saffron robe, white turban, rosary, halo, a calm face. */
-export function guruFigure(x: number, y: number, height: number, age: 'boy' | 'young' | 'grown' | 'old', extra: Partial<FigureSpec> = {}): string {
+export function guruFigure(x: number, y: number, height: number, age: 'boy' | 'young' | 'grown' | 'old', extra: Partial<FigureLook> = {}): string {
   const beard = age === 'boy' ? 'none' : age === 'young' ? 'short' : age === 'grown' ? 'full' : 'long';
   const beardColour = age === 'old' ? '#f1eee6' : age === 'grown' ? '#6f6a64' : '#2a1d16';
   return figure(x, y, height, {

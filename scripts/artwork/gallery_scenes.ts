@@ -1,7 +1,7 @@
 // The gallery photos: eight shrines, each drawn as its page describes it (its building, its
 // setting, what happens there), and each photo one view a photographer would take there.
 import { type Light, type Rng, arches, between, defs, dome, horizon, lights, lit, mix, r1, ripples, seeded, sky, svg, tree } from './draw.ts';
-import { type FigureSpec, figure, skins } from './figures.ts';
+import { type FigureLook, figure, skins } from './figures.ts';
 
 interface HallStyle {
   wall: string;
@@ -104,7 +104,7 @@ function nishan(x: number, base: number, hgt: number, light: Light): string {
 const clothes = ['#f4f1ea', '#1f3f8f', '#ff8f1f', '#d94f70', '#2e7d6b', '#f2c641', '#6a3f8f', '#e0603a', '#c9d6e3'];
 
 /** A pilgrim: men in turbans, women in veils, children, all in everyday clothes. */
-function pilgrim(rng: Rng, extra: Partial<FigureSpec> = {}): FigureSpec {
+function pilgrim(rng: Rng, extra: Partial<FigureLook> = {}): FigureLook {
   const woman = rng() < 0.45;
   const cloth = clothes[Math.floor(rng() * clothes.length)];
   return woman
@@ -113,7 +113,7 @@ function pilgrim(rng: Rng, extra: Partial<FigureSpec> = {}): FigureSpec {
 }
 
 /** People standing about between two depths, smaller further off. */
-function people(w: number, yFar: number, yNear: number, n: number, hFar: number, hNear: number, rng: Rng, extra: Partial<FigureSpec> = {}, x0 = 0, x1 = 1): string {
+function people(w: number, yFar: number, yNear: number, n: number, hFar: number, hNear: number, rng: Rng, extra: Partial<FigureLook> = {}, x0 = 0, x1 = 1): string {
   const spots = Array.from({ length: n }, () => {
     const t = rng();
     return { x: w * between(rng, x0, x1), y: yFar + (yNear - yFar) * t, s: hFar + (hNear - hFar) * t };

@@ -1,7 +1,7 @@
 // The story pictures: each one draws the moment its story turns on, with the people the text names,
 // and the Guru drawn the same way in every one of them (at the age the story has him).
 import { type Light, type Rng, between, defs, horizon, lights, lit, mix, r1, ripples, seeded, sky, svg, tree } from './draw.ts';
-import { type FigureSpec, figure, guruFigure, skins } from './figures.ts';
+import { type FigureLook, figure, guruFigure, skins } from './figures.ts';
 
 const ground = (w: number, h: number, y: number, light: Light, colour: string) =>
   `<rect x="0" y="${r1(y)}" width="${w}" height="${r1(h - y)}" fill="${lit(colour, light)}"/>` +
@@ -38,7 +38,7 @@ function hills(y: number, light: Light, colour: string, peaks: readonly [number,
   return `<g>${out}</g>`;
 }
 
-const villager = (rng: Rng, extra: Partial<FigureSpec>): FigureSpec => ({
+const villager = (rng: Rng, extra: Partial<FigureLook>): FigureLook => ({
   skin: skins[Math.floor(rng() * skins.length)],
   cloth: ['#f4f1ea', '#e9dcc0', '#c9d6e3', '#e0c8a8'][Math.floor(rng() * 4)],
   head: 'turban',
@@ -295,8 +295,8 @@ function river(w: number, h: number, rng: Rng): string {
   const people: string[] = [];
   for (const [ry, s] of [[0.66, h * 0.28], [0.78, h * 0.36]] as const) {
     for (let x = w * 0.5; x < w * 0.98; x += w * 0.1) {
-      const spec = villager(rng, { near: [125, 150], far: [115, 140], eyes: 'closed', head: rng() < 0.5 ? 'tuft' : 'turban', garment: 'dhoti', cloth: '#f4f1ea', marks: ['janeu'] });
-      people.push(`<g clip-path="url(#above${Math.round(ry * 100)})">${figure(x, h * ry + s * 0.56, s, spec)}</g>`);
+      const look = villager(rng, { near: [125, 150], far: [115, 140], eyes: 'closed', head: rng() < 0.5 ? 'tuft' : 'turban', garment: 'dhoti', cloth: '#f4f1ea', marks: ['janeu'] });
+      people.push(`<g clip-path="url(#above${Math.round(ry * 100)})">${figure(x, h * ry + s * 0.56, s, look)}</g>`);
       people.push(`<ellipse cx="${r1(x + s * 0.02)}" cy="${r1(h * ry)}" rx="${r1(s * 0.16)}" ry="${r1(s * 0.025)}" fill="#dff2ff" opacity="0.6"/>`);
     }
   }
@@ -325,7 +325,7 @@ function yogis(w: number, h: number, rng: Rng): string {
   b += fire(w * 0.5, h * 0.93, 20);
   b += guruFigure(w * 0.26, h * 0.97, h * 0.54, 'young', { pose: 'sit', near: [70, 120], nearHolds: 'none', eyes: 'open', mouth: 'open' });
   b += figure(w * 0.1, h * 0.97, h * 0.44, { pose: 'sit', skin: '#8d5a3b', cloth: '#3a6fb0', head: 'cap', beard: 'full', near: [50, 60], nearHolds: 'rebab', far: [40, 90] });
-  const yogi = (x: number, hh: number, extra: Partial<FigureSpec>) => figure(x, h * 0.97, hh, {
+  const yogi = (x: number, hh: number, extra: Partial<FigureLook>) => figure(x, h * 0.97, hh, {
     pose: 'sit', facing: -1, garment: 'patched', cloth: '#b8a890', skin: '#9a948c', head: 'topknot', headColour: '#4a3a2a', beard: 'long', beardColour: '#7a7066', marks: ['earrings', 'ash'], ...extra,
   });
   b += yogi(w * 0.66, h * 0.5, { near: [90, 130], eyes: 'open', mouth: 'open' });
@@ -345,7 +345,7 @@ function trueBargain(w: number, h: number, rng: Rng): string {
   b += fire(w * 0.54, h * 0.95, 16) + pot(w * 0.54, h * 0.9, 18, '#8a6a3a');
   // The boy ladling food into the yogis' bowls.
   b += guruFigure(w * 0.46, h * 0.98, h * 0.62, 'boy', { pose: 'stand', near: [70, 100], nearHolds: 'bowl', eyes: 'open' });
-  const yogi = (x: number, extra: Partial<FigureSpec>) => figure(x, h * 0.98, h * 0.44, {
+  const yogi = (x: number, extra: Partial<FigureLook>) => figure(x, h * 0.98, h * 0.44, {
     pose: 'sit', facing: -1, garment: 'patched', cloth: '#b8a890', skin: '#9a948c', head: 'topknot', headColour: '#4a3a2a', beard: 'long', beardColour: '#7a7066', marks: ['earrings', 'ash'], ...extra,
   });
   b += yogi(w * 0.68, { near: [70, 90], nearHolds: 'bowl' });

@@ -23,11 +23,16 @@ describe('the first view of an address', () => {
     ['/lostfound/item/lost/12', { kind: 'bar', title: '' }],
     ['/contact', { kind: 'primary-bar', title: 'Emergency Contact' }],
     ['/heritage', { kind: 'picture' }],
-    ['/nowhere', { kind: 'ground' }],
-    ['/schedule/extra', { kind: 'ground' }],
+    // Addresses the table does not know: the not-found screen's bar.
+    ['/nowhere', { kind: 'bar', title: 'Not found' }],
+    ['/schedule/extra', { kind: 'bar', title: 'Not found' }],
     ['/cities//', { kind: 'bar', title: 'Choose City' }],
   ])('%s', (path, view) => {
     expect(firstViewFor(path, rules)).toEqual(view);
+  });
+
+  it('falls back to the bare ground for an address no rule names', () => {
+    expect(firstViewFor('/nowhere', rules.filter((r) => r.path !== '*'))).toEqual({ kind: 'ground' });
   });
 
   it('names a view for every route of the table', () => {

@@ -34,6 +34,8 @@ export interface BootConfig {
 export function firstViewFor(pathname: string, rules: readonly FirstViewRule[]): FirstView {
   const parts = split(pathname);
   for (const rule of rules) {
+    // "*" stands last in the table, for any address no rule before it names.
+    if (rule.path === '*') return rule.view;
     const pattern = split(rule.path);
     if (pattern.length !== parts.length) continue;
     const params: Record<string, string> = {};

@@ -32,4 +32,5 @@ export const firstViews: Record<ScreenPath, FirstView> = {
   '/volunteers': { kind: 'bar', title: 'Volunteers' },
   '/travel': { kind: 'bar', title: 'Travel Linkages' },
   '/parking': { kind: 'bar', title: 'Parking' },
+  '*': { kind: 'bar', title: 'Not found' },
 };

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonIcon, IonPage, IonRippleEffect } from '@ionic
 import { globeOutline, shareSocial } from 'ionicons/icons';
 import { useParams } from 'react-router-dom';
 import { hotelImagePath, hotelsIn } from '../content/hotels';
-import { handOver, openWebsite, shareContact } from '../external_actions';
+import { handOver, openWebsite, shareContact, websiteAddress } from '../external_actions';
 import { AssetImage } from '../ui/asset_image';
 import { ContentHeader } from '../ui/content_header';
 import { CardList, CardTitle, DirectoryCard, PhoneRow } from './card_rows';
@@ -44,7 +44,7 @@ export function ContactCard({ name, phone, website, image, eager = false }: Cont
         type="button"
         className="vovir-card__row vovir-card__row--action ion-activatable"
         aria-label={website ? 'Open website ' + website : 'Open website'}
-        onClick={() => handOver(openWebsite(website, 'Could not open ' + website))}
+        onClick={() => handOver(openWebsite(websiteAddress(website), 'Could not open ' + website))}
       >
         <IonIcon icon={globeOutline} aria-hidden="true" className="vovir-card__icon" />
         <span className="vovir-contact-card__website">{website}</span>

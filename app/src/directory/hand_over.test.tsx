@@ -7,6 +7,7 @@ import { parkingLots } from '../content/parking';
 import { fireStations, hospitals, petrolPumps, policeStations } from '../content/public_services';
 import { restaurants } from '../content/restaurants';
 import { tentCamps } from '../content/tents';
+import { websiteAddress } from '../external_actions';
 import { canLaunch, launch } from '../platform/launcher';
 import { shareText } from '../platform/share';
 import { settings } from '../settings';
@@ -62,7 +63,7 @@ const taps: Tap[] = [
   ...hotelCities.flatMap((c) =>
     hotelsIn(c).flatMap((h, card) => [
       { screen: 'hotels ' + c, card, ...call(h.phone) },
-      { screen: 'hotels ' + c, card, control: /^Open website/, url: h.website, failure: 'Could not open ' + h.website },
+      { screen: 'hotels ' + c, card, control: /^Open website/, url: websiteAddress(h.website), failure: 'Could not open ' + h.website },
     ]),
   ),
   ...tentCamps.map((t, card) => ({ screen: 'tents', card, ...go(t.map) })),
@@ -107,7 +108,9 @@ describe('every hand-over of the directory', () => {
   it.each([
     ['an empty phone forms "tel:" alone', <FireStationTab key="f" />, /^Call/, 'tel:', 'Could not call '],
     ['an empty website is handed over empty', <AccomodationPage key="k" city="Kelmoria" />, /^Open website/, '', 'Could not open '],
-    ['a website without a scheme is handed over unchanged', <AccomodationPage key="j" city="Jalandhar" />, /grand-lily/, 'grand-lily.example.org', 'Could not open grand-lily.example.org'],
+    ['a website stored without a scheme goes as http://, its failure text naming it as shown', <AccomodationPage key="j" city="Jalandhar" />, /grand-lily/, 'http://grand-lily.example.org', 'Could not open grand-lily.example.org'],
+    ['so does one beginning with www.', <AccomodationPage key="p" city="Jalandhar" />, /hotel-president/, 'http://www.hotel-president.example.org', 'Could not open www.hotel-president.example.org'],
+    ['a website with a scheme goes unchanged', <AccomodationPage key="d" city="Jalandhar" />, /days-hotel/, 'https://days-hotel.example.org', 'Could not open https://days-hotel.example.org'],
     ['the fire station destination keeps its space', <FireStationTab key="f2" />, /^Navigate/, map + 'Fire Station', 'Could not open the map.'],
     ['"%26" reaches the directions URL unchanged', <HospitalTab key="h" />, /Classic Hospital/, map + 'Classic+Hospital+%26+Nursing+Home', 'Could not open the map.'],
   ])('%s', async (_name, ui, control, url, failure) => {
@@ -147,6 +150,23 @@ describe('every hand-over of the directory', () => {
     fireEvent.click(screen.getByText('Registration Link'));
     await vi.waitFor(() => expect(log).toHaveBeenCalledWith('Could not open the link.'));
     expect(canLaunch).toHaveBeenCalledWith(settings.eventWebsite);
+  });
+});
+
+describe('websiteAddress', () => {
+  it.each([
+    ['grand-lily.example.org', 'http://grand-lily.example.org'],
+    ['www.hotel-president.example.org', 'http://www.hotel-president.example.org'],
+    ['hotel.example.org:8080/rooms?city=Jalandhar#top', 'http://hotel.example.org:8080/rooms?city=Jalandhar#top'],
+    ['https://days-hotel.example.org', 'https://days-hotel.example.org'],
+    ['http://grand-kings.example.org', 'http://grand-kings.example.org'],
+    ['', ''],
+    ['localhost', 'localhost'],
+    ['not a website', 'not a website'],
+    ['mailto:desk@example.org', 'mailto:desk@example.org'],
+    ['-bad-.example.org', '-bad-.example.org'],
+  ])('opens %j at %j', (stored, url) => {
+    expect(websiteAddress(stored)).toBe(url);
   });
 });
 

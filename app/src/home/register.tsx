@@ -3,6 +3,7 @@ import { RegisterBloc } from '../bloc/register/register_bloc';
 import { Register, SkipRegistration } from '../bloc/register/register_event';
 import { Registered, Registering, RegistrationSkipped, type RegisterState } from '../bloc/register/register_state';
 import { AssetImage } from '../ui/asset_image';
+import { useDialogHistoryEntry } from '../ui/dialog_history';
 import { schedule, useStages } from '../ui/schedule';
 import './register.css';
 
@@ -52,6 +53,8 @@ export function RegisterModal({ isOpen, onClosed }: { isOpen: boolean; onClosed:
     document.addEventListener('ionBackButton', refuseBack);
     return () => document.removeEventListener('ionBackButton', refuseBack);
   }, [isOpen]);
+  // The browser's back (an installed web app's system back) is refused too.
+  useDialogHistoryEntry(isOpen, () => undefined, 'refuse');
   useEffect(() => {
     if (!shown) return undefined;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;

@@ -10,7 +10,9 @@ describe('weatherDocument', () => {
   it('holds the width rule, the marker link with its three data attributes and the one-time loader', () => {
     const doc = parse(weatherDocument(w));
     expect(doc.querySelectorAll('style')).toHaveLength(1);
-    expect(doc.querySelector('style')!.textContent).toBe(`#${w.innerElementId}{max-width:699px;}`);
+    // The width rule first; after it, only the look of the link while it is only a link.
+    expect(doc.querySelector('style')!.textContent).toMatch(new RegExp(`^#${w.innerElementId}\\{max-width:699px;\\}html,body\\{`));
+    expect(doc.querySelector('style')!.textContent).toContain(`a.${w.markerClass}:not(:has(iframe)){`);
     const links = doc.body.querySelectorAll('a');
     expect(links).toHaveLength(1);
     const a = links[0];

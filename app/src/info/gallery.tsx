@@ -1,13 +1,15 @@
 import { IonButton, IonCard, IonContent, IonIcon, IonModal, IonPage, useIonRouter } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { galleryImagePath } from '../content/gallery_images';
 import { gallerySites, isSiteTag, siteImages, siteInfo } from '../content/gallery_sites';
 import { paths } from '../routes';
 import { AssetImage } from '../ui/asset_image';
 import { ContentHeader } from '../ui/content_header';
+import { useDialogHistoryEntry } from '../ui/dialog_history';
 import { useListInSteps } from '../ui/lazy_page';
+import { NotFound } from '../ui/not_found';
 import './gallery.css';
 
 /** The site list: one card per shrine, in table order. */
@@ -116,7 +118,7 @@ export function ImageDialog({ image, isOpen, onDismiss }: { image: string | null
   // Every way out goes through the modal's own dismissal, so the owner learns of it once,
   // after the exit animation, and a quick tap on another photo cannot race it.
   const modal = useRef<HTMLIonModalElement>(null);
-  useBackClosesDialog(isOpen, () => void modal.current?.dismiss());
+  useDialogHistoryEntry(isOpen, () => void modal.current?.dismiss());
   return (
     <IonModal ref={modal} className="vovir-image-dialog" isOpen={isOpen} onDidDismiss={onDismiss} aria-label="Enlarged photo">
       <div className="vovir-image-dialog-frame">
@@ -129,75 +131,11 @@ export function ImageDialog({ image, isOpen, onDismiss }: { image: string | null
   );
 }
 
-const dialogEntry = 'vovirImageDialog';
-/** The step back that removes the last dialog's history entry, while it is under way. */
-let stepBackDone: Promise<void> = Promise.resolve();
-
-function onDialogEntry(): boolean {
-  const state: unknown = window.history.state;
-  return typeof state === 'object' && state !== null && dialogEntry in state;
-}
-
-function stepBack(): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      window.removeEventListener('popstate', done);
-      clearTimeout(limit);
-      resolve();
-    };
-    // Some environments never report the step; the next dialog must not wait for ever.
-    const limit = setTimeout(done, 500);
-    window.addEventListener('popstate', done);
-    window.history.back();
-  });
-}
-
-/**
- * In a browser the back action is a step back in the history, which would pop the photo
- * grid from under the dialog. The open dialog therefore stands on a history entry of its
- * own at the same address: the router sees no change of address when it is left, and the
- * dialog closes. Closed any other way, the dialog takes its entry away again.
- */
-function useBackClosesDialog(isOpen: boolean, close: () => void) {
-  const closeRef = useRef(close);
-  closeRef.current = close;
-  useEffect(() => {
-    if (!isOpen) return;
-    let cancelled = false;
-    let pushed = false;
-    const onPop = () => {
-      pushed = false;
-      window.removeEventListener('popstate', onPop);
-      closeRef.current();
-    };
-    void stepBackDone.then(() => {
-      if (cancelled) return;
-      const state: unknown = window.history.state;
-      window.history.pushState({ ...(typeof state === 'object' ? state : null), [dialogEntry]: true }, '');
-      pushed = true;
-      window.addEventListener('popstate', onPop);
-    });
-    return () => {
-      cancelled = true;
-      window.removeEventListener('popstate', onPop);
-      if (pushed && onDialogEntry()) stepBackDone = stepBack();
-    };
-  }, [isOpen]);
-}
-
 /** What an address naming no known site shows, with the way back to the list. */
 export function SiteNotFound({ tag }: { tag: string }) {
   return (
-    <IonPage>
-      <ContentHeader title="Not found" />
-      <IonContent>
-        <div className="vovir-gallery-not-found" role="alert">
-          <p>There is no site called “{tag}” in the gallery.</p>
-          <IonButton routerLink="/gallery" routerDirection="back">
-            Back to the gallery
-          </IonButton>
-        </div>
-      </IonContent>
-    </IonPage>
+    <NotFound backTo="/gallery" backLabel="Back to the gallery">
+      There is no site called “{tag}” in the gallery.
+    </NotFound>
   );
 }

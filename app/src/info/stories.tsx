@@ -3,7 +3,7 @@ import { useState, type MouseEvent } from 'react';
 import { paths } from '../routes';
 import { stories, storiesHeaderImage, type Story } from '../content/stories';
 import { AssetImage } from '../ui/asset_image';
-import { pushWithSharedElement, sharedElementName } from '../ui/shared_element';
+import { flyBack, pushWithSharedElement, rememberFlight, sharedElementName } from '../ui/shared_element';
 import { PictureHeader } from './picture_header';
 import './stories.css';
 
@@ -42,11 +42,11 @@ function storyPictureShown(name: string, limitMs = 450): Promise<void> {
 // Enough of the opening for two lines at any column width; the clamp adds the ellipsis.
 const excerptLength = 400;
 
-export function StoryTile({ title, content, image, href, carriesKey, onOpen }: Story & { href: string; carriesKey: boolean; onOpen: () => void }) {
+export function StoryTile({ title, content, image, href, carriesKey, onOpen }: Story & { href: string; carriesKey: boolean; onOpen: (picture: HTMLImageElement | null) => void }) {
   const open = (e: MouseEvent<HTMLAnchorElement>) => {
     if (e.defaultPrevented || e.button !== 0 || e.metaKey || e.ctrlKey || e.shiftKey || e.altKey) return;
     e.preventDefault();
-    onOpen();
+    onOpen(e.currentTarget.closest('.story-tile')?.querySelector<HTMLImageElement>('img.story-tile__image') ?? null);
   };
   // The title is the link; it stretches over the whole card, so the card reacts to taps as a whole.
   return (
@@ -75,7 +75,11 @@ export function StoriesPage() {
   const router = useIonRouter();
   // While a story page is pushed the tiles give up their keys, so the key is on one element only.
   const [keysOn, setKeysOn] = useState(true);
-  useIonViewWillEnter(() => setKeysOn(true));
+  useIonViewWillEnter(() => {
+    // Back from a story: its picture flies back to its tile.
+    flyBack();
+    setKeysOn(true);
+  });
 
   return (
     <IonPage>
@@ -89,14 +93,15 @@ export function StoriesPage() {
               {...s}
               href={paths.story(i)}
               carriesKey={keysOn}
-              onOpen={() =>
+              onOpen={(picture) => {
+                rememberFlight(storyElementName(s), picture);
                 // The picture's flight is the page transition, so the push itself does not animate.
                 pushWithSharedElement(() => {
                   setKeysOn(false);
                   router.push(paths.story(i), 'none', 'push');
                   return storyPictureShown(storyElementName(s));
-                })
-              }
+                });
+              }}
             />
           ))}
         </ul>

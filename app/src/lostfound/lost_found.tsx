@@ -1,4 +1,4 @@
-import { IonButton, IonCard, IonContent, IonFab, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
+import { IonButton, IonCard, IonContent, IonFab, IonIcon, IonPage, IonSpinner, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { alertCircleOutline, informationCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type Ref } from 'react';
 import { useParams } from 'react-router-dom';
@@ -8,7 +8,7 @@ import type { LostFoundModelResp } from '../models/lostfound_model';
 import { LostFoundProvider, type LostFoundKind } from '../providers/lostfound_provider';
 import { paths } from '../routes';
 import { ContentHeader } from '../ui/content_header';
-import { pushWithSharedElement, sharedElementName } from '../ui/shared_element';
+import { flyBack, pushWithSharedElement, rememberFlight, sharedElementName } from '../ui/shared_element';
 import { SwipeTabs } from '../ui/swipe_tabs';
 import './lost_found.css';
 
@@ -62,6 +62,8 @@ function useLatest<T>(stream: Observable<T>): T | undefined {
 /** The lost-and-found screen: two lists in swipeable tabs and the way to the report form. */
 export function LostFoundPage() {
   const router = useIonRouter();
+  // Back from an item: its picture flies back to its tile.
+  useIonViewWillEnter(flyBack);
   const [bloc, setBloc] = useState<LostFoundBloc | null>(null);
 
   useEffect(() => {
@@ -167,6 +169,7 @@ export function LoFoTile({ item, kind }: { item: LostFoundModelResp; kind: LostF
     // The name sits on the tapped picture only while the old screen is captured; on the new
     // screen the detail picture carries it alone, as a shared element must.
     if (img) img.style.viewTransitionName = pictureTransitionName(kind, item);
+    rememberFlight(pictureTransitionName(kind, item), img);
     pushWithSharedElement(() => {
       if (img) img.style.viewTransitionName = '';
       router.push(paths.lostFoundItem(kind, id));
