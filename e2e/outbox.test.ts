@@ -151,3 +151,56 @@ describe('a report whose answer was lost', () => {
     expect(storedTitles(blocked.server.dataDir).filter((t) => t === 'Steel kara')).toHaveLength(1);
   });
 });
+
+describe('a volunteer offer on a congested network', () => {
+  it('comes back after a reload, waits on the phone while offline, and is stored once when the network is back', async () => {
+    const page = await e.newPage();
+    await skipRegistration(page);
+    await page.goto('/volunteers');
+    await page.getByLabel('Enter your Name').fill('Gurpreet Kaur');
+    await page.getByLabel('Contact Number').fill('+91 00000 00000');
+    await page.getByLabel('Message').fill('Kaar seva at the sarovar in the mornings');
+    await page.locator('ion-select').tap();
+    await page.getByRole('dialog', { name: 'Services' }).getByRole('radio', { name: 'Kaar Seva' }).tap();
+    await expect.poll(() => page.locator('ion-popover').count()).toBe(0);
+    const values = () => Promise.all(['Enter your Name', 'Contact Number', 'Message'].map((l) => page.getByLabel(l).inputValue()));
+    const service = () => page.locator('ion-select').evaluate((s: HTMLIonSelectElement) => s.value);
+    // Typing pauses, the draft is kept; a reload brings it back.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            new Promise<string | null>((resolve) => {
+              const open = indexedDB.open('vovir-drafts');
+              open.onsuccess = () => {
+                const db = open.result;
+                if (!db.objectStoreNames.contains('drafts')) return resolve(null);
+                const get = db.transaction('drafts').objectStore('drafts').get('volunteer');
+                get.onsuccess = () => resolve((get.result as { services?: string } | undefined)?.services ?? null);
+              };
+              open.onerror = () => resolve(null);
+            }),
+        ),
+      )
+      .toBe('kaar seva');
+    await page.reload();
+    await page.getByLabel('Enter your Name').waitFor();
+    await expect.poll(values).toEqual(['Gurpreet Kaur', '+91 00000 00000', 'Kaar seva at the sarovar in the mornings']);
+    expect(await service()).toBe('Kaar Seva');
+
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: 'SUBMIT' }).tap();
+    await page.getByText(savedLine).waitFor();
+    await page.getByRole('button', { name: '1 request waiting to be sent' }).waitFor();
+    await expectAccessible(page, { allowFixedColours: true });
+    await page.context().setOffline(false);
+    await expect.poll(() => page.getByRole('button', { name: /waiting to be sent/ }).count()).toBe(0);
+    await expect.poll(values).toEqual(['', '', '']);
+    const file = new Sqlite(join(e.server.dataDir, 'vovir.sqlite'), { readonly: true });
+    try {
+      expect(file.prepare("select services from volunteers where name = 'Gurpreet Kaur'").all()).toEqual([{ services: 'kaar seva' }]);
+    } finally {
+      file.close();
+    }
+  });
+});

@@ -311,4 +311,25 @@ describe('ReportPage outbox', () => {
     await waitFor(() => expect(screen.queryByText(/waiting to be sent/)).toBeNull());
     expect(keptNow('outbox').size).toBe(0);
   });
+
+  it('marks a waiting report the backend refuses on a later try with its reason, and takes it back into the form to be put right', async () => {
+    const f = await open();
+    await fillReport(f.user, f);
+    stub.reply({ status: 503 });
+    await f.user.click(ionButton('SUBMIT REPORT'));
+    await screen.findByText('1 report waiting to be sent');
+    await f.user.clear(f.title);
+    await f.user.type(f.title, 'Another item');
+
+    stub.reply({ status: 400, body: '{"error":"contact: must be at least 10 characters"}' });
+    await outbox.sendNow();
+    const summary = await screen.findByRole('button', { name: '1 report not accepted' });
+    expect(screen.queryByText(savedLine)).toBeNull();
+    await f.user.click(summary);
+    await screen.findByText('Not accepted: contact: must be at least 10 characters');
+    fireEvent.click(screen.getByRole('button', { name: 'Edit Blue shawl (found)' }));
+    await waitFor(() => expect([f.title.value, f.contact.value, f.description.value]).toEqual(['Blue shawl', '+91 00000 00000', 'Near the gate']));
+    await waitFor(() => expect(keptNow('outbox').size).toBe(0));
+    expect(screen.queryByText(/not accepted|waiting to be sent/)).toBeNull();
+  });
 });

@@ -122,7 +122,7 @@ describe('Outbox', () => {
     expect(stub.requests.filter((r) => r.method === 'POST')).toHaveLength(2);
   });
 
-  it('sends at once when the network comes back, and reads what an earlier run kept', async () => {
+  it('sends at once when the network comes back or the app resumes, and reads what an earlier run kept', async () => {
     const entry = await reportEntry();
     keptNow('outbox').set(entry.key, entry);
     keptNow('outbox').set('junk', { kind: 'report', key: 'junk' });
@@ -139,6 +139,16 @@ describe('Outbox', () => {
     }
     stub.reply({ status: 201, body: '{"id": 4}' });
     window.dispatchEvent(new Event('online'));
+    await vi.waitFor(() => expect(box.entries.value).toEqual([]));
+
+    // One more waits, with its round's wait far off; the app coming back to the front sends it.
+    stub.reply({ status: 503 });
+    await box.add(await reportEntry('Second', '44444444-4444-4444-8444-444444444444'));
+    await box.sendNow();
+    expect(box.entries.value).toHaveLength(1);
+    stub.reply({ status: 201, body: '{"id": 6}' });
+    expect(document.visibilityState).toBe('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
     await vi.waitFor(() => expect(box.entries.value).toEqual([]));
     box.stop();
   });
