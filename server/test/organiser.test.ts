@@ -3,8 +3,9 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { disableAccount } from '../src/organiser/accounts';
+import type { DatabaseHandle } from '../src/db/index';
 import { testDatabases } from './db_fixture';
-import { account, appReport, call, cookieOf, origin, password, photo, postForm, signIn, start, type Harness } from './organiser_helpers';
+import { account, emptied, appReport, call, cookieOf, origin, password, photo, postForm, signIn, start, type Harness } from './organiser_helpers';
 
 const databases = testDatabases();
 afterAll(async () => {
@@ -15,8 +16,10 @@ const hour = 60 * 60_000;
 
 describe.each(databases)('on $name', (testDb) => {
   let h: Harness;
+  let database: DatabaseHandle | undefined;
   beforeEach(async () => {
-    h = await start(await testDb.open());
+    database ??= await testDb.open();
+    h = await start(await emptied(database));
     await account(h, 'Harpreet', 'admin');
     await account(h, 'Gate Two Desk', 'desk');
   });

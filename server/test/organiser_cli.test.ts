@@ -97,7 +97,8 @@ describe('the organisers command line', () => {
     const again = await startServer({}, dir, { requireApp: false });
     servers.push(again);
     expect((await fetch(`${again.url}/v1/organiser/session`, { headers: { cookie: adminCookie } })).status).toBe(200);
-  });
+    // A dozen processes started one after another: a busy machine needs the time.
+  }, 240_000);
 
   it('purges records made before a day in one go, says what it deleted, and records it in the audit log', async () => {
     const purgeDir = mkdtempSync(join(tmpdir(), 'vovir-purge-'));

@@ -36,6 +36,15 @@ export async function start(database: DatabaseHandle, opts: { staticDir?: string
   return { app, database, clock: c };
 }
 
+/** Empties every table, so one database serves a whole file (making databases is the slow part). */
+export async function emptied(database: DatabaseHandle): Promise<DatabaseHandle> {
+  const { db } = database;
+  for (const table of ['audit_log', 'organiser_sessions', 'sign_in_failures', 'board_tokens', 'organisers', 'lostfound_items', 'pictures', 'contacts', 'volunteers'] as const) {
+    await db.deleteFrom(table).execute();
+  }
+  return database;
+}
+
 export async function account(h: Harness, name: string, role: 'desk' | 'admin', pw = password): Promise<void> {
   await addAccount(h.database.db, { name, role, password: pw }, { name: null, address: 'test' }, h.clock.now);
 }

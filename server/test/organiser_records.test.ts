@@ -7,8 +7,9 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { insertItem } from '../src/db/lostfound_repository';
 import { insertPicture, countPictures } from '../src/db/pictures_repository';
 import { purgeBefore } from '../src/db/records_repository';
+import type { DatabaseHandle } from '../src/db/index';
 import { testDatabases } from './db_fixture';
-import { account, call, origin, password, signIn, start, type Harness } from './organiser_helpers';
+import { account, emptied, call, origin, password, signIn, start, type Harness } from './organiser_helpers';
 
 const databases = testDatabases();
 afterAll(async () => {
@@ -52,8 +53,10 @@ function parseCsv(text: string): string[][] {
 describe.each(databases)('on $name', (testDb) => {
   let h: Harness;
   let admin: string;
+  let database: DatabaseHandle | undefined;
   beforeEach(async () => {
-    h = await start(await testDb.open());
+    database ??= await testDb.open();
+    h = await start(await emptied(database));
     h.clock.now = new Date('2026-12-23T15:30:00Z');
     await account(h, 'Harpreet', 'admin');
     await account(h, 'Gate Two Desk', 'desk');
