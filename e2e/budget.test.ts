@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { bootAssets } from '../scripts/bench/boot_assets';
-import { budgets, kb } from '../scripts/bench/budgets';
+import { byteCeilings, kb } from '../scripts/bench/budgets';
 import { useE2E } from './harness';
 
 // The byte budgets of a first visit: unlike timings they do not depend on the machine.
@@ -12,7 +12,7 @@ const builtApp = process.env.E2E_STATIC_DIR || join(root, 'dist');
 const e = useE2E({ contextOptions: { serviceWorkers: 'block' } });
 
 describe('first visit', () => {
-  it('loads only the home screen code, within the byte budgets', async () => {
+  it('loads only the home screen code, and no more bytes than the build held before', async () => {
     const initial = bootAssets(builtApp);
     const page = await e.newPage();
     const requests: Request[] = [];
@@ -31,7 +31,7 @@ describe('first visit', () => {
       const s = await r.sizes();
       transfer += s.responseBodySize + s.responseHeadersSize;
     }
-    expect(`initial JS ${kb(initial.jsGzipBytes)} gzip`).toBe(`initial JS ${kb(Math.min(initial.jsGzipBytes, budgets.initialJsGzipBytes))} gzip`);
-    expect(`first-visit transfer ${kb(transfer)}`).toBe(`first-visit transfer ${kb(Math.min(transfer, budgets.firstVisitTransferBytes))}`);
+    expect(`initial JS ${kb(initial.jsGzipBytes)} gzip`).toBe(`initial JS ${kb(Math.min(initial.jsGzipBytes, byteCeilings.initialJsGzipBytes))} gzip`);
+    expect(`first-visit transfer ${kb(transfer)}`).toBe(`first-visit transfer ${kb(Math.min(transfer, byteCeilings.firstVisitTransferBytes))}`);
   });
 });

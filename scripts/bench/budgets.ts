@@ -8,10 +8,25 @@ import { gzipSync } from 'node:zlib';
  * them too. See scripts/bench/README.md for how they were chosen.
  */
 export const budgets = {
-  performanceScore: 95,
-  lcpMs: 1500,
-  tbtMs: 100,
+  performanceScore: 98,
+  lcpMs: 1200,
+  tbtMs: 50,
   cls: 0.01,
+  /** Lighthouse's main-thread work of the home screen's first visit (after the 4x slowdown). */
+  mainThreadMs: 1500,
+  /** Every script the home screen's first visit moves, as sent (Brotli). */
+  scriptBrotliBytes: 140 * 1024,
+  /** Everything the home screen's first load moves over the network. */
+  firstVisitTransferBytes: 240 * 1024,
+  /** From a link to the requested screen itself on screen, under the same throttling. */
+  screenVisibleMs: 1500,
+} as const;
+
+/**
+ * What the build holds today, which the byte test keeps it from growing past: above the
+ * first-visit budgets, which the bench reports as missed until the first load is lighter.
+ */
+export const byteCeilings = {
   /** The JavaScript the first screen needs, gzip. */
   initialJsGzipBytes: 180 * 1024,
   /** Everything the home screen's first load moves over the network. */

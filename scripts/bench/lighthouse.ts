@@ -1,9 +1,10 @@
 // npm run bench: builds the app, serves it with the real server the way `npm start` does and
 // measures first visits with Lighthouse (simulated slow mobile network and CPU) in Debian's
-// Chromium. Prints one line for the home screen, a table for every measured route and the
-// budgets; exits non-zero when one is broken.
+// Chromium, and when each requested screen itself is on screen (scripts/bench/screen_visible.ts).
+// Prints one line for the home screen, a table for every measured route and the budgets;
+// exits non-zero when one is broken.
 //
-//   npm run bench                       build into dist/, 3 runs per route
+//   npm run bench                       build into dist/, 5 runs per route
 //   npm run bench -- --no-build         measure the build that is there
 //   npm run bench -- --runs 5 --out DIR build into DIR instead of dist/ (side by side with others)
 //   npm run bench -- --no-build --out DIR --url http://127.0.0.1:PORT   measure a server already running here
@@ -16,6 +17,7 @@ import { chromiumPath } from '../../e2e/chromium_path';
 import { startServer } from '../../e2e/server_process';
 import { bootAssets } from './boot_assets';
 import { budgets, kb } from './budgets';
+import { launchForTiming, measureVisible } from './screen_visible';
 
 const root = new URL('../..', import.meta.url).pathname;
 
@@ -27,10 +29,15 @@ interface Options {
   url?: string;
   /** Keep Lighthouse's JSON reports here instead of throwing them away. */
   keep?: string;
+  /** Addresses whose own screen is timed on screen. */
+  visible: string[];
 }
 
+/** The screens a link may open, timed from the link to the screen itself on screen. */
+const visibleRoutes = ['/', '/schedule', '/gallery', '/lostfound', '/cities/Jalandhar', '/stories/0', '/lostfound/item/lost/1'];
+
 function parseArgs(argv: string[]): Options {
-  const o: Options = { build: true, runs: 3, outDir: join(root, 'dist'), routes: ['/', '/schedule', '/gallery'] };
+  const o: Options = { build: true, runs: 5, outDir: join(root, 'dist'), routes: ['/', '/schedule', '/gallery', '/lostfound'], visible: visibleRoutes };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === '--no-build') o.build = false;
@@ -39,6 +46,7 @@ function parseArgs(argv: string[]): Options {
     else if (a === '--routes') o.routes = argv[++i].split(',');
     else if (a === '--url') o.url = argv[++i].replace(/\/$/, '');
     else if (a === '--keep') o.keep = argv[++i];
+    else if (a === '--visible') o.visible = argv[++i].split(',').filter(Boolean);
     else throw new Error(`unknown argument ${a}`);
   }
   return o;
@@ -52,11 +60,15 @@ interface Run {
   cls: number;
   transfer: number;
   requests: number;
+  /** Scripts moved, as sent. */
+  scripts: number;
+  /** Lighthouse's main-thread work, ms. */
+  mainThread: number;
 }
 
 interface LighthouseResult {
   categories: { performance: { score: number | null } };
-  audits: Record<string, { numericValue?: number; details?: { items?: unknown[] } }>;
+  audits: Record<string, { numericValue?: number; details?: { items?: { resourceType?: string; transferSize?: number }[] } }>;
   runtimeError?: { code: string; message: string };
 }
 
@@ -94,6 +106,8 @@ async function lighthouse(url: string, chrome: string, workDir: string, n: numbe
     cls: v('cumulative-layout-shift'),
     transfer: v('total-byte-weight'),
     requests: r.audits['network-requests']?.details?.items?.length ?? NaN,
+    scripts: r.audits['resource-summary']?.details?.items?.find((i) => i.resourceType === 'script')?.transferSize ?? NaN,
+    mainThread: v('mainthread-work-breakdown'),
   };
 }
 
@@ -125,6 +139,7 @@ async function main(): Promise<void> {
   if (o.keep) mkdirSync(o.keep, { recursive: true });
   const workDir = o.keep ?? mkdtempSync(join(tmpdir(), 'vovir-bench-'));
   const results: { route: string; m: Run }[] = [];
+  const visible = new Map<string, number>();
   try {
     for (const route of o.routes) {
       const runs: Run[] = [];
@@ -135,6 +150,19 @@ async function main(): Promise<void> {
       }
       results.push({ route, m: medianRun(runs) });
     }
+    if (o.visible.length) {
+      const browser = await launchForTiming(chrome);
+      try {
+        for (const route of o.visible) {
+          const times: number[] = [];
+          for (let i = 0; i < o.runs; i++) times.push((await measureVisible(browser, base + route)).visibleMs);
+          visible.set(route, median(times));
+          process.stdout.write(`  ${route}: its own screen on screen after ${times.map((t) => seconds(t)).join(', ')}\n`);
+        }
+      } finally {
+        await browser.close();
+      }
+    }
   } finally {
     if (server) {
       await server.stop();
@@ -143,50 +171,55 @@ async function main(): Promise<void> {
     if (!o.keep) rmSync(workDir, { recursive: true, force: true });
   }
 
-  // The budgets are the home screen's, where every first visit lands; the other routes are
-  // measured beside it and marked, but do not fail the run.
+  // Home's first visit is held to every budget; the other routes to the score, LCP and TBT,
+  // measured on their own content; every linked screen to being on screen in time.
   const broken: string[] = [];
-  const over: string[] = [];
-  let current = '/';
   const check = (ok: boolean, what: string) => {
     if (ok) return ' ';
-    (current === '/' ? broken : over).push(what);
-    return current === '/' ? '✗' : '!';
+    broken.push(what);
+    return '✗';
   };
 
   console.log('');
   console.log(`median of ${o.runs} run(s) per route, Lighthouse 12.2.3, mobile, simulated throttling`);
-  console.log('route        score   FCP      LCP       TBT      CLS      transfer    requests');
+  console.log('route              score  FCP      LCP       TBT      CLS      main thread  scripts     transfer    requests  own screen');
   for (const { route, m } of results) {
-    current = route;
+    const home = route === '/';
+    const own = visible.get(route);
     const cells = [
-      route.padEnd(12),
-      `${m.score}${check(m.score >= budgets.performanceScore, `${route} score ${m.score} < ${budgets.performanceScore}`)}`.padEnd(7),
+      route.padEnd(18),
+      `${m.score}${check(m.score >= budgets.performanceScore, `${route} score ${m.score} < ${budgets.performanceScore}`)}`.padEnd(6),
       seconds(m.fcp).padEnd(8),
       `${seconds(m.lcp)}${check(m.lcp <= budgets.lcpMs, `${route} LCP ${seconds(m.lcp)} > ${seconds(budgets.lcpMs)}`)}`.padEnd(9),
       `${Math.round(m.tbt)} ms${check(m.tbt <= budgets.tbtMs, `${route} TBT ${Math.round(m.tbt)} ms > ${budgets.tbtMs} ms`)}`.padEnd(8),
-      `${m.cls.toFixed(3)}${check(m.cls <= budgets.cls, `${route} CLS ${m.cls.toFixed(3)} > ${budgets.cls}`)}`.padEnd(8),
-      `${kb(m.transfer)}${route === '/' ? check(m.transfer <= budgets.firstVisitTransferBytes, `first-visit transfer ${kb(m.transfer)} > ${kb(budgets.firstVisitTransferBytes)}`) : ' '}`.padEnd(11),
-      String(m.requests),
+      `${m.cls.toFixed(3)}${home ? check(m.cls <= budgets.cls, `${route} CLS ${m.cls.toFixed(3)} > ${budgets.cls}`) : ' '}`.padEnd(8),
+      `${seconds(m.mainThread)}${home ? check(m.mainThread <= budgets.mainThreadMs, `${route} main-thread work ${seconds(m.mainThread)} > ${seconds(budgets.mainThreadMs)}`) : ' '}`.padEnd(12),
+      `${kb(m.scripts)}${home ? check(m.scripts <= budgets.scriptBrotliBytes, `${route} scripts ${kb(m.scripts)} > ${kb(budgets.scriptBrotliBytes)}`) : ' '}`.padEnd(11),
+      `${kb(m.transfer)}${home ? check(m.transfer <= budgets.firstVisitTransferBytes, `${route} first-visit transfer ${kb(m.transfer)} > ${kb(budgets.firstVisitTransferBytes)}`) : ' '}`.padEnd(11),
+      String(m.requests).padEnd(9),
+      own === undefined ? '' : `${seconds(own)}${check(own <= budgets.screenVisibleMs, `${route} own screen after ${seconds(own)} > ${seconds(budgets.screenVisibleMs)}`)}`,
     ];
     console.log(cells.join(' '));
   }
-  current = '/';
-  const jsMark = check(initial.jsGzipBytes <= budgets.initialJsGzipBytes, `initial JS ${kb(initial.jsGzipBytes)} gzip > ${kb(budgets.initialJsGzipBytes)}`);
-  console.log(`initial JavaScript ${kb(initial.jsGzipBytes)} gzip in ${initial.js.length} file(s)${jsMark}, CSS ${kb(initial.cssGzipBytes)} gzip; ${initial.lazyJs.length} chunks load on demand`);
+  for (const [route, own] of visible) {
+    if (results.some((r) => r.route === route)) continue;
+    console.log(`${route.padEnd(18)} ${''.padEnd(100)} ${seconds(own)}${check(own <= budgets.screenVisibleMs, `${route} own screen after ${seconds(own)} > ${seconds(budgets.screenVisibleMs)}`)}`);
+  }
+  console.log(`initial JavaScript ${kb(initial.jsGzipBytes)} gzip in ${initial.js.length} file(s), CSS ${kb(initial.cssGzipBytes)} gzip; ${initial.lazyJs.length} chunks load on demand`);
   console.log(
-    `budgets: score ≥ ${budgets.performanceScore}, LCP ≤ ${seconds(budgets.lcpMs)}, TBT ≤ ${budgets.tbtMs} ms, CLS ≤ ${budgets.cls}, ` +
-      `initial JS ≤ ${kb(budgets.initialJsGzipBytes)} gzip, first-visit transfer of "/" ≤ ${kb(budgets.firstVisitTransferBytes)}`,
+    `budgets: score ≥ ${budgets.performanceScore}, LCP ≤ ${seconds(budgets.lcpMs)}, TBT ≤ ${budgets.tbtMs} ms on every route; on "/" also CLS ≤ ${budgets.cls}, ` +
+      `main-thread work ≤ ${seconds(budgets.mainThreadMs)}, scripts ≤ ${kb(budgets.scriptBrotliBytes)} as sent, transfer ≤ ${kb(budgets.firstVisitTransferBytes)}; ` +
+      `every linked screen on screen within ${seconds(budgets.screenVisibleMs)}`,
   );
   const home = results.find((r) => r.route === '/')?.m;
   if (home) {
     console.log('');
     console.log(
       `bench: home, median of ${o.runs}: performance ${home.score}, FCP ${seconds(home.fcp)}, LCP ${seconds(home.lcp)}, TBT ${Math.round(home.tbt)} ms, ` +
-        `CLS ${home.cls.toFixed(3)}, transfer ${kb(home.transfer)} in ${home.requests} requests; initial JS ${kb(initial.jsGzipBytes)} gzip, CSS ${kb(initial.cssGzipBytes)} gzip`,
+        `CLS ${home.cls.toFixed(3)}, main thread ${seconds(home.mainThread)}, scripts ${kb(home.scripts)}, transfer ${kb(home.transfer)} in ${home.requests} requests; ` +
+        `initial JS ${kb(initial.jsGzipBytes)} gzip, CSS ${kb(initial.cssGzipBytes)} gzip`,
     );
   }
-  if (over.length) console.log(`\nover the home screen's budgets elsewhere (information):\n  ${over.join('\n  ')}`);
   if (broken.length) {
     console.error(`\nbroken budgets:\n  ${broken.join('\n  ')}`);
     process.exitCode = 1;
