@@ -3,7 +3,8 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
-import { defineConfig, type Plugin } from 'vite';
+import { createHash } from 'node:crypto';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { arrowBackSharp, menu } from 'ionicons/icons';
 import ts from 'typescript';
@@ -12,6 +13,8 @@ import { ionicReactParts } from './vite_ionic_parts.ts';
 import { galleryImageFolder, galleryImagePath } from './src/content/gallery_images.ts';
 import { gallerySites } from './src/content/gallery_sites.ts';
 import { quickTiles } from './src/content/home_tiles.ts';
+import { weatherDocument } from './src/home/weather_document.ts';
+import { readSettings } from './src/settings.ts';
 import { firstViews } from './src/boot/first_views.ts';
 import { screenPaths } from './src/routes.ts';
 
@@ -195,6 +198,55 @@ function paintBeforeBoot(): Plugin {
   };
 }
 
+/** The inline scripts of a page, as content-security hashes. */
+function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`);
+}
+
+/** The origin of an absolute URL, for a content-security source list. */
+const originOf = (url: string) => new URL(url).origin;
+
+/**
+ * Writes csp.json beside the build: what the pages need beyond their own inline scripts,
+ * which the server hashes from index.html itself. The weather panel's frame is a srcdoc
+ * document and so lives under the app's policy: its loader script is hashed here, and the
+ * service's script and frames are named by origin.
+ */
+function contentSecurity(): Plugin {
+  let outDir = '';
+  let mode = 'production';
+  return {
+    name: 'vovir:content-security',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+      mode = config.mode;
+    },
+    closeBundle: {
+      order: 'pre',
+      sequential: true,
+      handler() {
+        const env: Record<string, string | undefined> = { ...loadEnv(mode, root, 'VITE_'), ...Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('VITE_'))) };
+        const s = readSettings(env);
+        const weather = [originOf(s.weather.scriptUrl), originOf(s.weather.forecastUrl)];
+        // Unset, the backend is the page's own origin: 'self' covers it.
+        const backend = env.VITE_BACKEND_URL ? [originOf(s.backendUrl)] : [];
+        const extra = {
+          'script-src': [...inlineScriptHashes(weatherDocument(s.weather)), originOf(s.weather.scriptUrl)],
+          // The toolkit's React bindings probe whether the browser knows an event by giving a
+          // fresh element the attribute handler "return;": allowed by its hash, and nothing else.
+          'script-src-attr': ["'unsafe-hashes'", `'sha256-${createHash('sha256').update('return;').digest('base64')}'`],
+          'frame-src': weather,
+          'img-src': [...backend, ...weather],
+          'connect-src': [...backend, ...weather],
+          'font-src': weather,
+        };
+        writeFileSync(join(outDir, 'csp.json'), JSON.stringify(extra, null, 2) + '\n');
+      },
+    },
+  };
+}
+
 /**
  * Writes .br and .gz beside every text file of the build, after the service worker is
  * written, so the server can send them as they are instead of compressing per request.
@@ -301,6 +353,7 @@ export default defineConfig({
         ],
       },
     }),
+    contentSecurity(),
     precompress(),
   ],
   build: {

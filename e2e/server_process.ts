@@ -16,16 +16,17 @@ export interface RunningServer {
 }
 
 /** Starts the real server on a free port with a fresh data folder and the built app. */
-export async function startServer(env: Record<string, string> = {}, dataDir?: string, opts: { requireApp?: boolean } = {}): Promise<RunningServer> {
+export async function startServer(env: Record<string, string> = {}, dataDir?: string, opts: { requireApp?: boolean; /** The process's open-file limit, as a small host has. */ fileLimit?: number } = {}): Promise<RunningServer> {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'vovir-e2e-'));
   // E2E_STATIC_DIR lets several builds be tested side by side without clobbering dist/.
   const staticDir = process.env.E2E_STATIC_DIR || join(root, 'dist');
   if ((opts.requireApp ?? true) && !existsSync(join(staticDir, 'index.html'))) throw new Error(`${staticDir} has no build: run npm run build first`);
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dir, DATABASE_URL: '', RATE_LIMIT: 'off', STATIC_DIR: staticDir, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const args = ['--import', 'tsx', 'server/src/server.ts'];
+  // The pool's size is set where the process starts, as npm start does.
+  const childEnv = { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dir, DATABASE_URL: '', RATE_LIMIT: 'off', STATIC_DIR: staticDir, UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE || '16', ...env };
+  const child = opts.fileLimit
+    ? spawn('/bin/sh', ['-c', `ulimit -n ${opts.fileLimit} && exec "$0" "$@"`, process.execPath, ...args], { cwd: root, env: childEnv, stdio: ['ignore', 'pipe', 'pipe'] })
+    : spawn(process.execPath, args, { cwd: root, env: childEnv, stdio: ['ignore', 'pipe', 'pipe'] });
   let out = '';
   child.stdout!.on('data', (d: Buffer) => (out += d.toString()));
   child.stderr!.on('data', (d: Buffer) => (out += d.toString()));

@@ -92,4 +92,6 @@ export function readSettings(env: Env): Settings {
   };
 }
 
-export const settings: Settings = readSettings(import.meta.env as Env);
+// The build's own configuration loads this module outside Vite's transform, where there is no
+// import.meta.env; it reads the settings it needs from the environment itself.
+export const settings: Settings = readSettings((import.meta.env ?? {}) as Env);

@@ -5,6 +5,7 @@
 //   npm run bench:server                    SQLite in a temporary folder
 //   DATABASE_URL=postgres://… npm run bench:server   also PostgreSQL
 //   BENCH_SECONDS=10 npm run bench:server   shorter runs
+//   BENCH_CROWD=off npm run bench:server    without the crowd runs (photo rush, upload flood, slow bodies)
 import autocannon, { type Result } from 'autocannon';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -13,6 +14,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { startServer } from '../../e2e/server_process';
 import { openDatabase } from '../../server/src/db/index';
+import { photoRush, slowBodyFlood, uploadFlood } from './crowd';
 
 const seconds = Number(process.env.BENCH_SECONDS || 30);
 const readClients = 200;
@@ -150,4 +152,27 @@ for (const r of results) {
 }
 console.log('');
 for (const c of checks) console.log(c);
+
+if (process.env.BENCH_CROWD !== 'off') {
+  const crowdSeconds = Math.max(5, Math.min(seconds, 20));
+  console.log(`\nCrowd runs on SQLite (${crowdSeconds} s each)…`);
+  const rush = await photoRush(crowdSeconds);
+  const flood = await uploadFlood();
+  const slow = await slowBodyFlood(crowdSeconds);
+  console.log('\n| crowd run | req/s | p50 ms | p99 ms | errors | non-2xx | requests |');
+  console.log('|---|---:|---:|---:|---:|---:|---:|');
+  for (const r of [rush.idle, rush.busy, rush.submitters, slow.idle, slow.busy]) console.log(`| ${r.run} | ${r.rps} | ${r.p50} | ${r.p99} | ${r.errors} | ${r.non2xx} | ${r.requests} |`);
+  console.log('');
+  const listRatio = results[0].rps / hello.rps;
+  const lines: [string, boolean][] = [
+    [`lists vs bare Fastify: ${listRatio.toFixed(2)} (goal ≥ 0.5)`, listRatio >= 0.5],
+    [`photo rush: reader p99 ${rush.busy.p99} ms busy vs ${rush.idle.p99} ms idle, ratio ${rush.ratio.toFixed(2)} (goal ≤ 3); reader errors ${rush.busy.errors}, non-2xx ${rush.busy.non2xx}`, rush.ratio <= 3 && rush.busy.errors === 0],
+    [`upload flood: ${flood.uploads} × ${flood.megabytes} MB at once: peak RSS ${flood.peakRssMB} MB (goal < 1024), ${flood.accepted} stored, ${flood.refused} refused with 503 (first after ${flood.firstRefusalMs} ms), ${flood.other} other`, flood.peakRssMB < 1024],
+    [`slow bodies: ${slow.clients} clients under an open-file limit of ${slow.fileLimit}: reader p99 ${slow.busy.p99} ms vs ${slow.idle.p99} ms idle (ratio ${slow.ratio.toFixed(2)}), reader errors ${slow.busy.errors}, non-2xx ${slow.busy.non2xx}; ${slow.refused} refused with 503, ${slow.timedOut} cut off with 408, ${slow.stillOpen} still sending`, slow.busy.errors === 0 && slow.busy.non2xx === 0],
+  ];
+  for (const [line, ok] of lines) {
+    console.log(`${ok ? '✓' : '✗'} ${line}`);
+    failed ||= !ok;
+  }
+}
 process.exit(failed ? 1 : 0);

@@ -3,9 +3,12 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Redis } from 'ioredis';
+import { installAdmission } from './admission';
 import type { DatabaseHandle } from './db/index';
+import { clientErrorHandler, securityHeaders } from './headers';
 import { addHealthRoutes, isHealthCheck, type Lifecycle } from './health';
 import { httpError } from './http_error';
 import { defaultLimits, type Limits } from './limits';
@@ -13,8 +16,11 @@ import { serveConsole } from './organiser/console_static';
 import { organiserRoutes } from './organiser/plugin';
 import { contactsRoutes } from './routes/contacts';
 import { lostFoundRoutes } from './routes/lostfounditems';
-import { pictureRoutes } from './routes/pictures';
+import { pictureQueue, pictureRoutes } from './routes/pictures';
 import { volunteersRoutes } from './routes/volunteers';
+import { storageFault } from './storage';
+import { findTextFault } from './text';
+import { prepareUploadDir } from './uploads';
 
 export interface AppOptions {
   database: DatabaseHandle;
@@ -24,6 +30,10 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** Turn the per-client rate limits off (load benchmarks, tests of other things). */
   rateLimit?: boolean;
+  /** Where uploads are received before they are checked; a folder of the system's temporary one when not given. */
+  uploadDir?: string;
+  /** Origins besides the server's own and the native shells' that may post (a site embedding the app, say). */
+  allowedOrigins?: readonly string[];
   /** Redis that keeps the rate budgets, shared by every process using it; unset: each process counts alone. */
   redisUrl?: string;
   /** Addresses (or CIDR ranges) of the load balancers whose X-Forwarded-For names the client. */
@@ -42,12 +52,19 @@ declare module 'fastify' {
   interface FastifyInstance {
     database: DatabaseHandle;
     limits: Limits;
+    uploadDir: string;
   }
 }
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const limits: Limits = { ...defaultLimits, ...opts.limits };
+  const headers = securityHeaders(opts.staticDir && existsSync(join(opts.staticDir, 'index.html')) ? opts.staticDir : undefined);
   const app = Fastify({
+    // Requests Node cannot parse, or whose headers are too slow or too large, are answered
+    // before any route: with the same JSON error and headers as every other reply.
+    clientErrorHandler: clientErrorHandler(headers.data),
+    // The last word on a request that never completes (each body also has its own, shorter time).
+    requestTimeout: (Math.max(limits.uploadSeconds, limits.jsonSeconds) + 30) * 1000,
     logger: opts.logger ?? false,
     bodyLimit: limits.jsonBodyBytes,
     // Requests are logged by method, route and status only: bodies and queries can carry phone numbers.
@@ -60,18 +77,25 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
   app.decorate('database', opts.database);
   app.decorate('limits', limits);
+  app.decorate('uploadDir', prepareUploadDir(opts.uploadDir ?? join(tmpdir(), 'vovir-uploads')));
+  pictureQueue.configure(limits.pictureJobs, Math.max(1, Math.floor(availableParallelism() / (2 * limits.pictureJobs))));
+
+  // First of all, so that every reply has them, refusals and errors included.
+  app.addHook('onRequest', async (req, reply) => {
+    for (const [name, value] of headers.forRequest(req.url)) reply.raw.setHeader(name, value);
+  });
+  // A page gets its policy, unless its route gave it one of its own.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (/^text\/html\b/i.test(String(reply.getHeader('content-type') ?? '')) && !reply.hasHeader('content-security-policy')) {
+      for (const [name, value] of headers.forPage(req.url)) reply.header(name, value);
+    }
+    return payload;
+  });
 
   app.addHook('onResponse', async (req, reply) => {
     // A load balancer's checks every second or so would drown the requests that matter.
     if (isHealthCheck(req.routeOptions.url) && reply.statusCode === 200) return;
     req.log.info({ method: req.method, route: req.routeOptions.url ?? 'unmatched', status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
-  });
-
-  app.addHook('onSend', async (_req, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
-    reply.header('x-frame-options', 'DENY');
-    return payload;
   });
 
   // JSON is the only body the core takes (multipart routes add their own parser): anything else is 415.
@@ -85,44 +109,46 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
+    // An answer already went out (a body that came too late, say); the rest is noise.
+    if (reply.sent) return;
+    const fault = storageFault(err, req.routeOptions.url ?? req.url);
+    if (fault) {
+      req.log.error({ err: { message: err.message, code: err.code } }, 'storage fault');
+      if (fault.retryAfterSeconds) reply.header('retry-after', String(fault.retryAfterSeconds));
+      return reply.status(fault.status).type('application/json; charset=utf-8').send({ error: fault.message });
+    }
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (status >= 500) req.log.error({ err: { message: err.message, code: err.code } }, 'request failed');
-    const message = status >= 500 ? 'Internal server error' : err.validation ? validationMessage(err) : err.message;
-    void reply.status(status).type('application/json; charset=utf-8').send({ error: message });
+    const message = status >= 500 && status !== 503 ? 'Internal server error' : err.validation ? validationMessage(err) : err.message;
+    return reply.status(status).type('application/json; charset=utf-8').send({ error: message });
   });
 
-  if (opts.rateLimit ?? true) {
-    // Every API and picture route gets the per-client limit of its kind, without each route
-    // having to remember it; this hook runs before the limiter's own, which reads the config.
-    app.addHook('onRoute', (route) => {
-      if (!route.url.startsWith('/v1/') && !route.url.startsWith('/uploads/')) return;
-      if (route.config?.rateLimit !== undefined) return;
-      const methods = Array.isArray(route.method) ? route.method : [route.method];
-      const writes = methods.some((m) => m !== 'GET' && m !== 'HEAD');
-      route.config = { ...route.config, rateLimit: { max: writes ? limits.writesPerMinute : limits.readsPerMinute, timeWindow: 60_000 } };
+  let redis: Redis | undefined;
+  if ((opts.rateLimit ?? true) && opts.redisUrl) {
+    // One retry, then the limiter lets the request through (skipOnError): while Redis is away
+    // the budgets lapse rather than the whole API.
+    redis = new Redis(opts.redisUrl, { connectTimeout: 1_000, maxRetriesPerRequest: 1 });
+    let lastError = '';
+    redis.on('error', (e: Error) => {
+      if (e.message !== lastError) app.log.warn({ err: { message: e.message } }, 'rate budget store unavailable');
+      lastError = e.message;
     });
-    let redis: Redis | undefined;
-    if (opts.redisUrl) {
-      // One retry, then the limiter lets the request through (skipOnError): while Redis is away
-      // the budgets lapse rather than the whole API.
-      redis = new Redis(opts.redisUrl, { connectTimeout: 1_000, maxRetriesPerRequest: 1 });
-      let lastError = '';
-      redis.on('error', (e: Error) => {
-        if (e.message !== lastError) app.log.warn({ err: { message: e.message } }, 'rate budget store unavailable');
-        lastError = e.message;
-      });
-      redis.on('ready', () => (lastError = ''));
-      const store = redis;
-      app.addHook('onClose', async () => {
-        await store.quit().catch(() => store.disconnect());
-      });
-    }
-    await app.register(fastifyRateLimit, {
-      global: false,
-      ...(redis ? { redis, nameSpace: 'vovir-rate:', skipOnError: true } : {}),
-      errorResponseBuilder: (_req, ctx) => httpError(429, `Too many requests: try again in ${ctx.after}`),
+    redis.on('ready', () => (lastError = ''));
+    const store = redis;
+    app.addHook('onClose', async () => {
+      await store.quit().catch(() => store.disconnect());
     });
   }
+  // The limiter's store (this process's memory, or Redis shared by every process) keeps the
+  // budgets; which budget a request spends from is decided in one place (admission.ts).
+  await app.register(fastifyRateLimit, { global: false, ...(redis ? { redis, nameSpace: 'vovir-rate:', skipOnError: true } : {}) });
+  await installAdmission(app, { limits, rateLimit: opts.rateLimit ?? true, allowedOrigins: [...(opts.allowedOrigins ?? []), ...(opts.consoleOrigin ? [opts.consoleOrigin] : [])] });
+
+  // Query texts reach the database and the logs as much as bodies do.
+  app.addHook('preValidation', async (req) => {
+    const found = findTextFault(req.query);
+    if (found) throw httpError(400, `"${found[0]}" ${found[1]}`);
+  });
 
   addHealthRoutes(app, opts.lifecycle ?? { migrated: true, draining: false });
 
@@ -193,6 +219,8 @@ function parseJsonObject(contentType: string | undefined, body: Buffer): unknown
     throw httpError(400, 'The body is not valid JSON');
   }
   if (value === null || typeof value !== 'object' || Array.isArray(value)) throw httpError(400, 'The body must be a JSON object');
+  const fault = findTextFault(value);
+  if (fault) throw httpError(400, `"${fault[0]}" ${fault[1]}`);
   // Unknown members are ignored by the routes, but these could reach an object's prototype.
   for (const key of ['__proto__', 'constructor', 'prototype']) {
     if (Object.prototype.hasOwnProperty.call(value, key)) throw httpError(400, `"${key}" is not allowed in a body`);

@@ -1,3 +1,5 @@
+import { availableParallelism } from 'node:os';
+
 // Every server limit, overridable from the environment (see server.ts) and by tests.
 export interface Limits {
   /** Largest JSON body, in bytes. */
@@ -6,11 +8,35 @@ export interface Limits {
   uploadBytes: number;
   /** Largest picture, in pixels (width × height), before it is refused. */
   uploadPixels: number;
-  /** Requests per client per minute on the writing routes. */
+  /** Writing requests per client address per minute, all routes together. */
   writesPerMinute: number;
-  /** Requests per client per minute on the reading routes. */
+  /** Reading requests (GET and HEAD) of the API and pictures per client address per minute. */
   readsPerMinute: number;
+  /** Requests for the app's files and any other path per client address per minute. */
+  filesPerMinute: number;
+  /** Reports with a form body being received or processed at once; more are refused with 503. */
+  uploadsAtOnce: number;
+  /** Other bodies (JSON) being received at once; more are refused with 503. */
+  bodiesAtOnce: number;
+  /** Seconds a report's body may take to arrive in full. */
+  uploadSeconds: number;
+  /** Seconds any other body may take to arrive in full. */
+  jsonSeconds: number;
+  /** The Retry-After of a 503, in seconds. */
+  busyRetrySeconds: number;
+  /** Pictures decoded and encoded at once. */
+  pictureJobs: number;
+  /** Most reports one list holds, newest first. */
+  listItems: number;
 }
+
+const cores = availableParallelism();
+
+/**
+ * Threads of the pool that serves files and picture work alike; set where the process starts
+ * (it cannot be changed once the pool is running).
+ */
+export const threadPoolSize = Number(process.env.UV_THREADPOOL_SIZE) || 4;
 
 // Uploads come straight from phone cameras (50-megapixel sensors write 15–25 MB files), and a
 // crowd behind one mobile operator's address shares one client's allowance.
@@ -20,4 +46,18 @@ export const defaultLimits: Limits = {
   uploadPixels: 100_000_000,
   writesPerMinute: 120,
   readsPerMinute: 1200,
+  // One first visit fetches the page, its code and a few hundred pictures for offline use.
+  filesPerMinute: 6000,
+  // Receiving a report costs a socket and a temporary file, not memory: two per core keeps the
+  // disk and the picture queue busy without letting a crowd pile up.
+  uploadsAtOnce: Math.max(4, 2 * cores),
+  bodiesAtOnce: 256,
+  // The app itself gives up on an upload after 120 s; a body still arriving then helps nobody.
+  uploadSeconds: 120,
+  jsonSeconds: 10,
+  busyRetrySeconds: 5,
+  // Each picture job holds one pool thread from start to end: at least two threads stay free
+  // for the files, whatever the pool's size.
+  pictureJobs: Math.max(1, Math.min(threadPoolSize - 2, Math.floor(cores / 4))),
+  listItems: 1000,
 };

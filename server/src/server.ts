@@ -1,16 +1,44 @@
 import { fileURLToPath } from 'node:url';
+import { join, resolve } from 'node:path';
 import { buildApp } from './app';
 import { isIP } from 'node:net';
-import { defaultPoolSize, defaultStatementTimeoutMs, openDatabase } from './db/index';
+import { defaultPoolSize, defaultStatementTimeoutMs, openDatabase, StartupError, type DatabaseHandle } from './db/index';
 import type { Lifecycle } from './health';
 import { defaultLimits, type Limits } from './limits';
 import { resolveSessionKey } from './organiser/session_key';
 
+/** Start-up ends with one line saying what is wrong, never a stack trace. */
+function refuseToStart(message: string): never {
+  console.error(`Kelmoria Vovir cannot start: ${message}`);
+  process.exit(1);
+}
+
 function intFromEnv(name: string, fallback: number): number {
   const raw = process.env[name];
   if (raw === undefined || raw === '') return fallback;
-  if (!/^\d+$/.test(raw)) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  if (!/^\d+$/.test(raw)) refuseToStart(`${name} must be a whole number, got "${raw}"`);
   return Number(raw);
+}
+
+function positiveFromEnv(name: string, fallback: number): number {
+  const n = intFromEnv(name, fallback);
+  if (n < 1) refuseToStart(`${name} must be at least 1, got "${process.env[name]}"`);
+  return n;
+}
+
+function originsFromEnv(name: string): string[] {
+  const raw = process.env[name] ?? '';
+  const origins = raw.split(',').map((o) => o.trim()).filter(Boolean);
+  for (const o of origins) {
+    let ok = false;
+    try {
+      ok = new URL(o).origin === o || /^[a-z][a-z0-9+.-]*:\/\/[^/]+$/.test(o);
+    } catch {
+      ok = false;
+    }
+    if (!ok) refuseToStart(`${name} must list origins such as https://example.org, separated by commas; "${o}" is not one`);
+  }
+  return origins;
 }
 
 function originFromEnv(name: string): string | undefined {
@@ -20,9 +48,9 @@ function originFromEnv(name: string): string | undefined {
   try {
     url = new URL(raw);
   } catch {
-    throw new Error(`${name} must be an origin such as https://desk.example.org, got "${raw}"`);
+    refuseToStart(`${name} must be an origin such as https://desk.example.org, got "${raw}"`);
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`${name} must start with https:// or http://`);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') refuseToStart(`${name} must start with https:// or http://`);
   return url.origin;
 }
 
@@ -36,14 +64,23 @@ const limits: Limits = {
   uploadPixels: intFromEnv('LIMIT_UPLOAD_PIXELS', defaultLimits.uploadPixels),
   writesPerMinute: intFromEnv('LIMIT_WRITES_PER_MINUTE', defaultLimits.writesPerMinute),
   readsPerMinute: intFromEnv('LIMIT_READS_PER_MINUTE', defaultLimits.readsPerMinute),
+  filesPerMinute: intFromEnv('LIMIT_FILES_PER_MINUTE', defaultLimits.filesPerMinute),
+  uploadsAtOnce: positiveFromEnv('LIMIT_UPLOADS_AT_ONCE', defaultLimits.uploadsAtOnce),
+  bodiesAtOnce: positiveFromEnv('LIMIT_BODIES_AT_ONCE', defaultLimits.bodiesAtOnce),
+  uploadSeconds: positiveFromEnv('LIMIT_UPLOAD_SECONDS', defaultLimits.uploadSeconds),
+  jsonSeconds: positiveFromEnv('LIMIT_JSON_SECONDS', defaultLimits.jsonSeconds),
+  busyRetrySeconds: positiveFromEnv('LIMIT_BUSY_RETRY_SECONDS', defaultLimits.busyRetrySeconds),
+  pictureJobs: positiveFromEnv('LIMIT_PICTURE_JOBS', defaultLimits.pictureJobs),
+  listItems: positiveFromEnv('LIMIT_LIST_ITEMS', defaultLimits.listItems),
 };
+const allowedOrigins = originsFromEnv('ALLOWED_ORIGINS');
 const staticDir = process.env.STATIC_DIR || fileURLToPath(new URL('../../dist', import.meta.url));
 const poolSize = intFromEnv('DATABASE_POOL_SIZE', defaultPoolSize);
-if (poolSize < 1) throw new Error('DATABASE_POOL_SIZE must be at least 1');
+if (poolSize < 1) refuseToStart('DATABASE_POOL_SIZE must be at least 1');
 const statementTimeoutMs = intFromEnv('DATABASE_STATEMENT_TIMEOUT_MS', defaultStatementTimeoutMs);
 const drainDelayMs = intFromEnv('DRAIN_DELAY_MS', 0);
 const redisUrl = process.env.REDIS_URL || undefined;
-if (redisUrl && !/^rediss?:\/\//.test(redisUrl)) throw new Error('REDIS_URL must start with redis:// or rediss://');
+if (redisUrl && !/^rediss?:\/\//.test(redisUrl)) refuseToStart('REDIS_URL must start with redis:// or rediss://');
 const trustedProxies = (process.env.TRUST_PROXY ?? '')
   .split(',')
   .map((a) => a.trim())
@@ -51,25 +88,48 @@ const trustedProxies = (process.env.TRUST_PROXY ?? '')
 for (const a of trustedProxies) {
   const [address, bits, extra] = a.split('/');
   if (!isIP(address) || extra !== undefined || (bits !== undefined && !/^\d{1,3}$/.test(bits))) {
-    throw new Error(`TRUST_PROXY must list the load balancers' addresses or CIDR ranges, got "${a}"`);
+    refuseToStart(`TRUST_PROXY must list the load balancers' addresses or CIDR ranges, got "${a}"`);
   }
 }
 
-const sessionKey = resolveSessionKey({ sessionKey: process.env.SESSION_KEY, dataDir, postgres: databaseUrl !== undefined });
 const lifecycle: Lifecycle = { migrated: false, draining: false };
-const database = await openDatabase({ databaseUrl, dataDir, poolSize, statementTimeoutMs, migrate: false });
-const app = await buildApp({
-  database,
-  staticDir,
-  limits,
-  rateLimit: process.env.RATE_LIMIT !== 'off',
-  redisUrl,
-  trustedProxies,
-  lifecycle,
-  sessionKey,
-  consoleOrigin: originFromEnv('CONSOLE_ORIGIN'),
-  logger: process.env.LOG_LEVEL === 'silent' ? false : { level: process.env.LOG_LEVEL || 'info' },
-});
+let database: DatabaseHandle;
+try {
+  database = await openDatabase({ databaseUrl, dataDir, poolSize, statementTimeoutMs, migrate: false });
+} catch (e) {
+  refuseToStart(e instanceof StartupError ? e.message : e instanceof Error ? e.message.split('\n')[0] : String(e));
+}
+let sessionKey: Buffer;
+try {
+  sessionKey = resolveSessionKey({ sessionKey: process.env.SESSION_KEY, dataDir, postgres: databaseUrl !== undefined });
+} catch (e) {
+  await database.close().catch(() => undefined);
+  refuseToStart(e instanceof Error ? e.message.split('\n')[0] : String(e));
+}
+const consoleOrigin = originFromEnv('CONSOLE_ORIGIN');
+let app: Awaited<ReturnType<typeof buildApp>>;
+try {
+  app = await buildApp({
+    database,
+    staticDir,
+    limits,
+    allowedOrigins,
+    rateLimit: process.env.RATE_LIMIT !== 'off',
+    redisUrl,
+    trustedProxies,
+    lifecycle,
+    sessionKey,
+    consoleOrigin,
+    uploadDir: join(dataDir, 'incoming'),
+    logger: process.env.LOG_LEVEL === 'silent' ? false : { level: process.env.LOG_LEVEL || 'info' },
+  });
+} catch (e) {
+  await database.close().catch(() => undefined);
+  const path = (e as { path?: unknown }).path;
+  const code = (e as { code?: unknown }).code;
+  if (typeof path === 'string') refuseToStart(`cannot use ${resolve(path)}: ${code === 'EACCES' || code === 'EPERM' ? 'permission denied' : code === 'EROFS' ? 'read-only disk' : code === 'ENOSPC' ? 'the disk is full' : String(code ?? e)}`);
+  refuseToStart(e instanceof Error ? e.message.split('\n')[0] : String(e));
+}
 
 let closing = false;
 async function shutdown(signal: string): Promise<void> {
@@ -95,14 +155,18 @@ process.on('SIGINT', () => void shutdown('SIGINT'));
 
 // Listening comes first so that /healthz answers during a long migration; /readyz and every
 // other route wait for it.
-const address = await app.listen({ port, host });
+let address: string;
+try {
+  address = await app.listen({ port, host });
+} catch (e) {
+  refuseToStart(`cannot listen on ${host}:${port}: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+}
 try {
   await database.migrate();
 } catch (e) {
-  console.error(`The database could not be migrated: ${e instanceof Error ? e.message : String(e)}`);
-  await app.close();
-  await database.close();
-  process.exit(1);
+  await app.close().catch(() => undefined);
+  await database.close().catch(() => undefined);
+  refuseToStart(e instanceof StartupError ? e.message : `the database could not be migrated: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
 }
 lifecycle.migrated = true;
 console.log(`Kelmoria Vovir is running at ${address.replace('0.0.0.0', '127.0.0.1')}/ (database: ${database.dialect === 'postgres' ? 'PostgreSQL' : `SQLite in ${dataDir}`})`);

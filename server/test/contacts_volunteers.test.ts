@@ -122,8 +122,8 @@ describe.each(databases)('on $name', (testDb) => {
       expect((await volunteerRows(name)).map((r) => r.services)).toEqual([services]);
     });
 
-    it('takes a one-space name and the longest allowed texts', async () => {
-      const name = ' ';
+    it('takes a one-letter name and the longest allowed texts', async () => {
+      const name = 'ਸ';
       const res = await post('/v1/volunteers', JSON.stringify({ name, contact: 'c'.repeat(40), message: 'ਸ'.repeat(2000), services: 'langar' }));
       expect(res.statusCode).toBe(201);
       expect(await volunteerRows(name)).toHaveLength(1);
@@ -137,6 +137,9 @@ describe.each(databases)('on $name', (testDb) => {
       ['no service', { name: 'refused 4', contact: '1', message: 'm' }, '"services" is required'],
       ['an empty name', { name: '', contact: '1', message: 'm', services: 'langar' }, '"name" must not be empty'],
       ['an empty message', { name: 'refused 6', contact: '1', message: '', services: 'langar' }, '"message" must not be empty'],
+      ['a name of one space', { name: ' ', contact: '1', message: 'm', services: 'langar' }, '"name" must not be empty'],
+      ['a message of zero-width spaces', { name: 'refused 13', contact: '1', message: '\u200B\u200B\u200B', services: 'langar' }, '"message" must not be empty'],
+      ['a contact of no-break and ideographic spaces', { name: 'refused 14', contact: '\u00A0\u3000', message: 'm', services: 'langar' }, '"contact" must not be empty'],
       ['a name too long', { name: 'n'.repeat(121), contact: '1', message: 'm', services: 'langar' }, '"name" must have at most 120 characters'],
       ['a contact too long', { name: 'refused 8', contact: '1'.repeat(41), message: 'm', services: 'langar' }, '"contact" must have at most 40 characters'],
       ['a message too long', { name: 'refused 9', contact: '1', message: 'm'.repeat(2001), services: 'langar' }, '"message" must have at most 2000 characters'],

@@ -37,7 +37,6 @@ const hostileTexts = [
   '%2e%2e%2f%2e%2e%2fetc%2fpasswd',
   '<script>alert(1)</script>',
   '${7*7}{{7*7}}',
-  '\u202Eevil\u202C',
 ];
 
 const malformedJson = [

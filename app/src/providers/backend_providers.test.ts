@@ -70,6 +70,8 @@ describe('RegisterProvider', () => {
     ['an error text in UTF-8 without a charset', { status: 400, headers: { 'content-type': 'application/json' }, body: new TextEncoder().encode('{"error":"ਗਲਤ ਨੰਬਰ"}') }, 'ਗਲਤ ਨੰਬਰ'],
     ['an error that is not a text', { status: 409, headers: { 'content-type': 'application/json' }, body: '{"error":{"code":7}}' }, '{"code":7}'],
     ['a JSON reply without "error"', { status: 400, headers: { 'content-type': 'application/json' }, body: '{"reason":"no"}' }, 'The registration was refused (status 400).'],
+    ['a full disk', { status: 507, headers: { 'content-type': 'application/json; charset=utf-8' }, body: '{"error":"The server has no room to store this number."}' }, 'The server has no room to store this number.'],
+    ['a busy server', { status: 503, headers: { 'content-type': 'application/json; charset=utf-8', 'retry-after': '5' }, body: '{"error":"The server is busy: try again in a moment"}' }, 'The server is busy: try again in a moment'],
     ['a 201 (only 200 counts)', { status: 201, headers: { 'content-type': 'application/json' }, body: '{"error":"not quite"}' }, 'not quite'],
     // Followed, the redirect would be a GET elsewhere whose 200 would pass for a registration.
     ['a redirect, not followed', { status: 302, headers: { location: '/v1/contacts/elsewhere' } }, 'The registration was refused (a redirect).'],
@@ -135,7 +137,7 @@ describe('VolunteersProvider', () => {
     expect(stub.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /v1/volunteers']);
   });
 
-  it.each([400, 404, 429, 500])('fails status %i with the fixed text', async (status) => {
+  it.each([400, 404, 429, 500, 503, 507])('fails status %i with the fixed text', async (status) => {
     stub.reply({ status, headers: { 'content-type': 'application/json' }, body: '{"error":"detail the user need not see"}' });
     await expect(new VolunteersProvider().submit(model('n'))).rejects.toThrow(/^Something went wrong\. Please try again later\.$/);
   });

@@ -155,4 +155,14 @@ describe('submitting a report', () => {
     reply(status, '<html>no</html>', 'text/html');
     await expect(provider().submiReport(report, null)).rejects.toThrow('Something went wrong. Try again later.');
   });
+
+  it.each([
+    [503, '{"error":"The server is busy with other reports: try again in a moment"}'],
+    [507, '{"error":"The server has no room to store this report."}'],
+    [403, '{"error":"Requests from other sites are refused."}'],
+    [429, '{"error":"Too many requests: try again in 30 seconds"}'],
+  ])('fails the server\'s refusal %i with the failure text', async (status, body) => {
+    reply(status, body);
+    await expect(provider().submiReport(report, null)).rejects.toThrow('Something went wrong. Try again later.');
+  });
 });

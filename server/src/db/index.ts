@@ -1,7 +1,7 @@
 import Sqlite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type MigrationProvider } from 'kysely';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { closeSync, existsSync, mkdirSync, openSync, readSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import pg from 'pg';
 import { migrationProvider, type Dialect } from './migrations';
 import type { Database } from './schema';
@@ -33,11 +33,66 @@ export interface DatabaseOptions {
 export const defaultPoolSize = 10;
 export const defaultStatementTimeoutMs = 10_000;
 
+/** A database the server cannot use, said in one line that names it and the cause. */
+export class StartupError extends Error {}
+
+function codeOf(e: unknown): string {
+  const code = (e as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : '';
+}
+
+/** What a failure to open or use a file means for the person starting the server. */
+function cause(e: unknown): string {
+  const code = codeOf(e);
+  if (code === 'EACCES' || code === 'EPERM') return 'permission denied';
+  if (code === 'EROFS' || code.startsWith('SQLITE_READONLY')) return 'it cannot be written (read-only file, folder or disk)';
+  if (code === 'SQLITE_NOTADB') return 'it is not an SQLite database';
+  if (code === 'SQLITE_CORRUPT') return 'the database is corrupt';
+  if (code === 'SQLITE_FULL' || code === 'ENOSPC') return 'the disk is full';
+  if (code === 'SQLITE_CANTOPEN') return 'it cannot be opened (a missing or unwritable folder, or a folder in its place)';
+  if (code.startsWith('SQLITE_IOERR')) return 'the disk fails to read or write it';
+  const message = e instanceof Error ? e.message.split('\n')[0] : String(e);
+  return code ? `${message} (${code})` : message;
+}
+
+/** Checks that need no SQLite: the folder is a folder, the file a readable, whole database file. */
+function checkSqliteFile(dataDir: string, path: string): void {
+  if (existsSync(dataDir) && !statSync(dataDir).isDirectory()) throw new StartupError(`DATA_DIR ${resolve(dataDir)} is a file, not a folder`);
+  try {
+    mkdirSync(dataDir, { recursive: true });
+  } catch (e) {
+    throw new StartupError(`Cannot create the data folder ${resolve(dataDir)}: ${cause(e)}`);
+  }
+  if (!existsSync(path)) return;
+  const info = statSync(path);
+  if (info.isDirectory()) throw new StartupError(`The database ${resolve(path)} is a folder, not a file`);
+  if (info.size === 0) return;
+  const header = Buffer.alloc(100);
+  let read: number;
+  try {
+    const fd = openSync(path, 'r');
+    try {
+      read = readSync(fd, header, 0, 100, 0);
+    } finally {
+      closeSync(fd);
+    }
+  } catch (e) {
+    throw new StartupError(`Cannot read the database ${resolve(path)}: ${cause(e)}`);
+  }
+  if (read < 100 || header.subarray(0, 16).toString('latin1') !== 'SQLite format 3\0') throw new StartupError(`The database ${resolve(path)} is not an SQLite database file (another kind of file, or damaged)`);
+  const pageSize = header.readUInt16BE(16) === 1 ? 65536 : header.readUInt16BE(16);
+  const pages = header.readUInt32BE(28);
+  // The header's page count is kept in step with the file by every commit that reaches it.
+  if (pages > 0 && pageSize * pages > info.size) throw new StartupError(`The database ${resolve(path)} is truncated: its header describes ${pageSize * pages} bytes, the file holds ${info.size}`);
+}
+
 export async function openDatabase(opts: DatabaseOptions): Promise<DatabaseHandle> {
   let db: Kysely<Database>;
   let dialect: Dialect;
+  let where: string;
   if (opts.databaseUrl) {
     dialect = 'postgres';
+    where = describeUrl(opts.databaseUrl);
     const statementTimeout = opts.statementTimeoutMs ?? defaultStatementTimeoutMs;
     const pool = new pg.Pool({
       connectionString: opts.databaseUrl,
@@ -51,13 +106,27 @@ export async function openDatabase(opts: DatabaseOptions): Promise<DatabaseHandl
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   } else {
     dialect = 'sqlite';
-    mkdirSync(opts.dataDir, { recursive: true });
-    const file = new Sqlite(join(opts.dataDir, opts.fileName ?? 'vovir.sqlite'));
-    // WAL keeps every committed row across a killed process; NORMAL sync is safe with WAL.
-    file.pragma('journal_mode = WAL');
-    file.pragma('synchronous = NORMAL');
-    file.pragma('foreign_keys = ON');
-    file.pragma('busy_timeout = 5000');
+    const path = join(opts.dataDir, opts.fileName ?? 'vovir.sqlite');
+    where = resolve(path);
+    checkSqliteFile(opts.dataDir, path);
+    let file: Sqlite.Database;
+    try {
+      file = new Sqlite(path);
+    } catch (e) {
+      throw new StartupError(`Cannot open the database ${where}: ${cause(e)}`);
+    }
+    try {
+      // WAL keeps every committed row across a killed process; NORMAL sync is safe with WAL.
+      file.pragma('journal_mode = WAL');
+      file.pragma('synchronous = NORMAL');
+      file.pragma('foreign_keys = ON');
+      file.pragma('busy_timeout = 5000');
+      // Reads the schema: a file whose first page is damaged fails here rather than on a request.
+      file.prepare('select count(*) from sqlite_master').get();
+    } catch (e) {
+      file.close();
+      throw new StartupError(`Cannot use the database ${where}: ${cause(e)}`);
+    }
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
   }
   // On PostgreSQL the migrator holds an advisory lock and runs all pending migrations in one
@@ -66,16 +135,23 @@ export async function openDatabase(opts: DatabaseOptions): Promise<DatabaseHandl
   // in any order; each runs once.
   const provider = dialect === 'postgres' ? withoutStatementTimeout(migrationProvider(dialect)) : migrationProvider(dialect);
   const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true });
+  // Then one write, taken back: the database is refused now if it cannot be written, rather
+  // than on every report later. Either failure is said in one line naming the database.
   const migrate = async () => {
-    const { error } = await migrator.migrateToLatest();
-    if (error) throw error instanceof Error ? error : new Error(String(error));
+    try {
+      const { error } = await migrator.migrateToLatest();
+      if (error) throw error;
+      await checkWritable(db);
+    } catch (e) {
+      throw new StartupError(`Cannot use the database ${where}: ${cause(e)}`);
+    }
   };
   const handle: DatabaseHandle = { db, dialect, migrate, close: () => db.destroy() };
   if (opts.migrate ?? true) {
     try {
       await migrate();
     } catch (e) {
-      await db.destroy();
+      await db.destroy().catch(() => undefined);
       throw e;
     }
   }
@@ -101,4 +177,31 @@ function withoutStatementTimeout(provider: MigrationProvider): MigrationProvider
       );
     },
   };
+}
+
+/** One write, taken back: a read-only file, disk or PostgreSQL fails it. */
+async function checkWritable(db: Kysely<Database>): Promise<void> {
+  await db
+    .transaction()
+    .execute(async (trx) => {
+      await sql`update list_version set version = version where id = 1`.execute(trx);
+      throw new RolledBack();
+    })
+    .catch((e: unknown) => {
+      if (!(e instanceof RolledBack)) throw e;
+    });
+}
+
+class RolledBack extends Error {}
+
+/** A connection string without its password, for messages. */
+function describeUrl(url: string): string {
+  try {
+    const u = new URL(url);
+    u.password = '';
+    u.username = u.username ? u.username : '';
+    return `at ${u.toString()}`;
+  } catch {
+    return '(DATABASE_URL is not a URL)';
+  }
 }

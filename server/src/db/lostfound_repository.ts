@@ -23,8 +23,8 @@ export interface ListedLostFoundItem extends NewLostFoundItem {
   image: string | null;
 }
 
-/** Every item of one kind, newest first. */
-export async function listItems(db: Kysely<Database>, kind: LostFoundKind): Promise<ListedLostFoundItem[]> {
+/** The newest items of one kind, newest first, at most `limit` of them. */
+export async function listItems(db: Kysely<Database>, kind: LostFoundKind, limit = 1000): Promise<ListedLostFoundItem[]> {
   const rows = await db
     .selectFrom('lostfound_items')
     .select(['id', 'title', 'contact', 'description', 'lostfound', 'picture_key'])
@@ -32,6 +32,7 @@ export async function listItems(db: Kysely<Database>, kind: LostFoundKind): Prom
     // Returned and hidden reports are the desk's business, no longer the pilgrims'.
     .where('status', '=', 'open')
     .orderBy('id', 'desc')
+    .limit(limit)
     .execute();
   return rows.map((r) => ({
     id: Number(r.id),
@@ -112,4 +113,10 @@ function isReferenceCollision(e: unknown): boolean {
   const err = e as { code?: string; constraint?: string; message?: string };
   if (err.code === '23505') return err.constraint === 'lostfound_items_ref';
   return typeof err.message === 'string' && err.message.includes('UNIQUE constraint failed: lostfound_items.ref');
+}
+
+/** The reports' change counter: any insert, update or delete of a report moves it on. */
+export async function listVersion(db: Kysely<Database>): Promise<string> {
+  const row = await db.selectFrom('list_version').select('version').where('id', '=', 1).executeTakeFirstOrThrow();
+  return String(row.version);
 }

@@ -1,5 +1,6 @@
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { idempotencyMigration } from './migration_idempotency';
+import { listVersionMigration } from './migration_list_version';
 import { organisersMigration } from './migration_organisers';
 import { recordsMigration } from './migration_records';
 
@@ -55,6 +56,9 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     },
     '004_idempotency': {
       up: (db: Kysely<unknown>) => idempotencyMigration(db),
+    },
+    '005_list_version': {
+      up: (db: Kysely<unknown>) => listVersionMigration(db, dialect),
     },
   };
 }

@@ -104,11 +104,18 @@ export interface BoardTokensTable {
   revoked_at: string | null;
 }
 
+/** One row: moved on by the database whenever a report is added, changed or removed. */
+export interface ListVersionTable {
+  id: number;
+  version: number | string | bigint;
+}
+
 export interface Database {
   contacts: ContactsTable;
   volunteers: VolunteersTable;
   pictures: PicturesTable;
   lostfound_items: LostFoundItemsTable;
+  list_version: ListVersionTable;
   organisers: OrganisersTable;
   organiser_sessions: OrganiserSessionsTable;
   sign_in_failures: SignInFailuresTable;

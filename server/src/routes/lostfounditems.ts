@@ -1,9 +1,12 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { insertItem, listItems, lostFoundKinds, type LostFoundKind, type NewLostFoundItem } from '../db/lostfound_repository';
+import { insertItem, lostFoundKinds, type LostFoundKind, type NewLostFoundItem } from '../db/lostfound_repository';
 import type { StoredPicture } from '../db/pictures_repository';
 import { earlierRow, idempotencyKey, insertOnce, markReplayed, requestHash } from '../idempotency';
 import type { Limits } from '../limits';
+import { ListCache } from '../list_cache';
+import { isBlank, textFault } from '../text';
+import { receiveFile, type ReceivedFile } from '../uploads';
 import { normalisePicture, PictureError } from './pictures';
 
 /** The report's text fields, in the order the app sends them, with their bounds. */
@@ -26,7 +29,7 @@ export class ReportError extends Error {
   }
 }
 
-const itemSchema = {
+export const itemSchema = {
   type: 'object',
   properties: {
     id: { type: 'integer' },
@@ -45,12 +48,10 @@ export const lostFoundRoutes: FastifyPluginAsync = async (app) => {
   // Multipart belongs to this scope alone: no other route takes files.
   await app.register(fastifyMultipart);
 
+  const lists = new ListCache(app.database.db, app.limits.listItems);
   for (const kind of lostFoundKinds) {
-    app.get(
-      `/lostfounditems/${kind}`,
-      { schema: { response: { 200: { type: 'object', properties: { items: { type: 'array', items: itemSchema } }, required: ['items'] } } } },
-      async () => ({ items: await listItems(app.database.db, kind) }),
-    );
+    // The reply is the cached copy's bytes (its items have the shape of itemSchema).
+    app.get(`/lostfounditems/${kind}`, async (req, reply) => lists.send(kind, req, reply));
   }
 
   app.post(
@@ -59,24 +60,28 @@ export const lostFoundRoutes: FastifyPluginAsync = async (app) => {
     async (req, reply) => {
       if (!req.isMultipart()) throw new ReportError(415, 'The report must be sent as multipart/form-data');
       const key = idempotencyKey(req);
-      const { values, upload } = await readReportParts(req, app.limits);
-
-      // A repeat of a report already stored gets the answer the first one got, before any
-      // picture work is spent on it again.
-      const hash = key === undefined ? '' : requestHash([...fieldNames.map((n) => values[n]), upload]);
-      if (key !== undefined) {
-        const earlier = await earlierRow(app.database.db, 'lostfound_items', key, hash);
-        if (earlier) {
-          markReplayed(reply);
-          return reply.status(201).send({ id: earlier.id });
+      const parts = await readReportParts(req, app.limits);
+      try {
+        const { values, upload } = parts;
+        // A repeat of a report already stored gets the answer the first one got, before any
+        // picture work is spent on it again. The picture counts by its content's digest.
+        const hash = key === undefined ? '' : requestHash([...fieldNames.map((n) => values[n]), upload?.digest]);
+        if (key !== undefined) {
+          const earlier = await earlierRow(app.database.db, 'lostfound_items', key, hash);
+          if (earlier) {
+            markReplayed(reply);
+            return reply.status(201).send({ id: earlier.id });
+          }
         }
-      }
 
-      const { item, picture } = await checkReportForm({ values, upload }, app.limits);
-      const keyed = key === undefined ? item : { ...item, idempotency_key: key, request_hash: hash };
-      const { id, replayed } = await insertOnce(app.database.db, 'lostfound_items', key, hash, () => insertItem(app.database.db, keyed, picture));
-      if (replayed) markReplayed(reply);
-      return reply.status(201).send({ id });
+        const { item, picture } = await checkReportForm(parts, app.limits);
+        const keyed = key === undefined ? item : { ...item, idempotency_key: key, request_hash: hash };
+        const { id, replayed } = await insertOnce(app.database.db, 'lostfound_items', key, hash, () => insertItem(app.database.db, keyed, picture));
+        if (replayed) markReplayed(reply);
+        return reply.status(201).send({ id });
+      } finally {
+        await parts.upload?.discard();
+      }
     },
   );
 };
@@ -91,18 +96,27 @@ export interface ReportForm {
   extra: Record<string, string>;
 }
 
-/** A report's form as sent: its text fields (line breaks as typed) and its file, unchecked. */
+/**
+ * A report's form as sent: its text fields (line breaks as typed) and its file, received into a
+ * temporary file that whoever read the form discards.
+ */
 export interface ReportParts {
   values: Record<string, string>;
-  upload: Buffer | null;
+  upload: ReceivedFile | null;
 }
 
 /**
- * Reads a report's form: its text fields checked as the app's form checks them and its picture
- * normalised. The desk's form goes through here too, with its own extra fields.
+ * Reads a report's form: its text fields checked as the app's form checks them, its picture
+ * received into a temporary file (never whole in memory) and normalised in the picture queue.
+ * The desk's form goes through here too, with its own extra fields.
  */
 export async function readReportForm(req: FastifyRequest, limits: Limits, extraFields: ExtraFields = {}): Promise<ReportForm> {
-  return checkReportForm(await readReportParts(req, limits, extraFields), limits, extraFields);
+  const parts = await readReportParts(req, limits, extraFields);
+  try {
+    return await checkReportForm(parts, limits, extraFields);
+  } finally {
+    await parts.upload?.discard();
+  }
 }
 
 function partBounds(extraFields: ExtraFields) {
@@ -118,7 +132,7 @@ export async function readReportParts(req: FastifyRequest, limits: Limits, extra
   if (!req.isMultipart()) throw new ReportError(415, 'The report must be sent as multipart/form-data');
   const { allNames, bounds, onlyMessage } = partBounds(extraFields);
   const values: Record<string, string> = {};
-  let upload: Buffer | null = null;
+  let upload: ReceivedFile | null = null;
   try {
     const parts = req.parts({
       limits: {
@@ -135,7 +149,7 @@ export async function readReportParts(req: FastifyRequest, limits: Limits, extra
     for await (const part of parts) {
       if (part.type === 'file') {
         if (part.fieldname !== 'image') throw new ReportError(400, 'The only file part accepted is "image"');
-        upload = await part.toBuffer();
+        upload = await receiveFile(part.file, req.server.uploadDir);
       } else {
         const name = part.fieldname;
         if (!allNames.includes(name)) throw new ReportError(400, onlyMessage);
@@ -144,11 +158,14 @@ export async function readReportParts(req: FastifyRequest, limits: Limits, extra
         // The form parser turns bytes that are not UTF-8 into U+FFFD; a report is refused
         // rather than stored with its text silently mangled.
         if (part.value.includes('\uFFFD')) throw new ReportError(400, `${name}: must be UTF-8 text`);
+        const fault = textFault(part.value);
+        if (fault) throw new ReportError(400, `${name}: ${fault}`);
         // Forms send line breaks as CRLF; the board keeps them as typed.
         values[name] = part.value.replace(/\r\n/g, '\n');
       }
     }
   } catch (e) {
+    await (upload as ReceivedFile | null)?.discard();
     throw multipartFailure(e, onlyMessage);
   }
   return { values, upload };
@@ -165,17 +182,18 @@ export async function checkReportForm({ values, upload }: ReportParts, limits: L
       throw new ReportError(400, `${name}: is required`);
     }
     const length = [...v.trim()].length;
+    if (min > 0 && isBlank(v)) throw new ReportError(400, `${name}: must not be empty`);
     if (length < min) throw new ReportError(400, min === 1 ? `${name}: must not be empty` : `${name}: must be at least ${min} characters`);
     if (length > max) throw new ReportError(400, `${name}: must be at most ${max} characters`);
     extra[name] = v.trim();
   }
-  return { item, picture: upload ? await readPicture(upload, limits) : null, extra };
+  return { item, picture: upload ? await readPicture(upload.path, limits) : null, extra };
 }
 
 /** The one place an uploaded picture becomes a stored one. */
-async function readPicture(upload: Buffer, limits: Limits): Promise<StoredPicture> {
+async function readPicture(file: string, limits: Limits): Promise<StoredPicture> {
   try {
-    return await normalisePicture(upload, limits.uploadPixels);
+    return await normalisePicture(file, limits.uploadPixels);
   } catch (e) {
     if (e instanceof PictureError) throw new ReportError(e.statusCode, e.message);
     throw e;
@@ -191,6 +209,7 @@ function checkFields(values: Partial<Record<string, string>>): NewLostFoundItem 
     // Lengths in characters as the pilgrim typed them, not in UTF-16 units.
     const length = [...v].length;
     const { min, max } = reportFields[name];
+    if (isBlank(v)) throw new ReportError(400, `${name}: must not be empty`);
     if (length < min) throw new ReportError(400, min === 1 ? `${name}: must not be empty` : `${name}: must be at least ${min} characters`);
     if (length > max) throw new ReportError(400, `${name}: must be at most ${max} characters`);
   }

@@ -1,11 +1,46 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { fileTypeFromBuffer } from 'file-type';
+import { fileTypeFromFile } from 'file-type';
+import { stat } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
 import { findPicture, type StoredPicture } from '../db/pictures_repository';
 
 /** Kinds of picture a phone camera or gallery gives, recognised by their content. */
 const acceptedTypes = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'image/heif']);
+
+// Decoded pictures are not worth keeping between uploads: each is seen once.
+sharp.cache(false);
+
+/**
+ * Picture work waits its turn here. Every decode or encode holds a thread of the pool that also
+ * reads the app's files from disk, for as long as it runs; with at most `jobs` of them at once
+ * the files never queue behind a rush of photos, and the threads each job spreads its work over
+ * are bounded too.
+ */
+class PictureQueue {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+  constructor(private jobs: number) {}
+
+  configure(jobs: number, threadsPerJob: number): void {
+    this.jobs = Math.max(1, jobs);
+    sharp.concurrency(Math.max(1, threadsPerJob));
+  }
+
+  async run<T>(job: () => Promise<T>): Promise<T> {
+    if (this.running >= this.jobs) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    else this.running++;
+    try {
+      return await job();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+}
+
+export const pictureQueue = new PictureQueue(1);
 
 /** The longest side a stored picture keeps: plenty for a phone screen, small enough to list. */
 export const storedPictureSide = 1600;
@@ -20,19 +55,19 @@ export class PictureError extends Error {
 }
 
 /**
- * Turns an uploaded file into the picture the board serves: checked by its content (the
+ * Turns an uploaded file (received into a temporary file) into the picture the board serves: checked by its content (the
  * name and the declared type are the sender's word only), turned upright, stripped of all
  * metadata (a camera's GPS position must never become public), bounded in size and
  * re-encoded as JPEG.
  */
-export async function normalisePicture(bytes: Buffer, maxPixels: number): Promise<StoredPicture> {
-  if (bytes.length === 0) throw new PictureError(400, 'image: the file is empty');
-  const type = await fileTypeFromBuffer(bytes);
+export async function normalisePicture(file: string, maxPixels: number): Promise<StoredPicture> {
+  if ((await stat(file)).size === 0) throw new PictureError(400, 'image: the file is empty');
+  const type = await fileTypeFromFile(file);
   if (!type || !acceptedTypes.has(type.mime)) throw new PictureError(415, 'image: the file is not a JPEG, PNG, WebP or HEIC picture');
   let width: number | undefined;
   let height: number | undefined;
   try {
-    ({ width, height } = await sharp(bytes).metadata());
+    ({ width, height } = await pictureQueue.run(() => sharp(file).metadata()));
   } catch {
     throw unreadable(type.mime);
   }
@@ -41,12 +76,16 @@ export async function normalisePicture(bytes: Buffer, maxPixels: number): Promis
   if (width * height > maxPixels) throw new PictureError(413, `image: the picture has more than ${maxPixels} pixels`);
   let data: Buffer;
   try {
-    data = await sharp(bytes, { limitInputPixels: maxPixels, failOn: 'error' })
-      .rotate()
-      .resize({ width: storedPictureSide, height: storedPictureSide, fit: 'inside', withoutEnlargement: true })
-      .flatten({ background: '#ffffff' })
-      .jpeg({ quality: 82, mozjpeg: true })
-      .toBuffer();
+    data = await pictureQueue.run(() =>
+      sharp(file, { limitInputPixels: maxPixels, failOn: 'error' })
+        .rotate()
+        .resize({ width: storedPictureSide, height: storedPictureSide, fit: 'inside', withoutEnlargement: true })
+        .flatten({ background: '#ffffff' })
+        // libjpeg-turbo's own coder: a tenth of mozjpeg's time per picture for files a fifth larger,
+        // which is what keeps a rush of photos moving.
+        .jpeg({ quality: 82, optimiseCoding: true })
+        .toBuffer(),
+    );
   } catch (e) {
     if (e instanceof Error && /pixel limit/i.test(e.message)) throw new PictureError(413, `image: the picture has more than ${maxPixels} pixels`);
     throw unreadable(type.mime);

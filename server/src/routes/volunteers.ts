@@ -1,4 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { httpError } from '../http_error';
+import { isBlank } from '../text';
 import { volunteerServices, VolunteersRepository, type NewVolunteer } from '../db/volunteers_repository';
 import { earlierRow, idempotencyKey, insertOnce, markReplayed, requestHash } from '../idempotency';
 
@@ -19,6 +21,8 @@ export const volunteersRoutes: FastifyPluginAsync = async (app) => {
   const volunteers = new VolunteersRepository(app.database.db);
   app.post<{ Body: NewVolunteer }>('/volunteers', { schema: { body: bodySchema } }, async (req, reply) => {
     const { name, contact, message, services } = req.body;
+    // Only spaces or invisible characters say nothing: such a field is as empty as "".
+    for (const [field, value] of Object.entries({ name, contact, message })) if (isBlank(value)) throw httpError(400, `"${field}" must not be empty`);
     const key = idempotencyKey(req);
     if (key !== undefined) {
       const hash = requestHash([name, contact, message, services]);

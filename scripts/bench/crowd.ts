@@ -1,0 +1,203 @@
+// The crowd runs of the server benchmark: a rush of photo reports while a reader times the
+// page and the lists, a flood of large uploads (peak memory, refusals), and a flood of clients
+// that send their bodies a byte a second under a small host's open-file limit. Each compares
+// with the same reader on the idle server in the same run.
+import autocannon, { type Result } from 'autocannon';
+import { readFileSync, rmSync, mkdtempSync } from 'node:fs';
+import { request } from 'node:http';
+import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { startServer, type RunningServer } from '../../e2e/server_process';
+
+export interface Timing {
+  run: string;
+  rps: number;
+  p50: number;
+  p99: number;
+  errors: number;
+  non2xx: number;
+  requests: number;
+}
+
+function timing(run: string, r: Result): Timing {
+  return { run, rps: Math.round(r.requests.average), p50: r.latency.p50, p99: r.latency.p99, errors: r.errors + r.timeouts, non2xx: r.non2xx, requests: r.requests.total };
+}
+
+function cannon(opts: autocannon.Options): Promise<Result> {
+  return new Promise((resolve, reject) => {
+    autocannon({ timeout: 10, ...opts }, (err, res) => (err ? reject(err) : resolve(res)));
+  });
+}
+
+/** What a pilgrim's phone asks for: the page and the two lists, a few at a time. */
+function reader(url: string, seconds: number): Promise<Result> {
+  return cannon({
+    url,
+    connections: 4,
+    duration: seconds,
+    requests: [
+      { method: 'GET', path: '/', headers: { accept: 'text/html', 'accept-encoding': 'br' } },
+      { method: 'GET', path: '/v1/lostfounditems/lost', headers: { 'accept-encoding': 'br' } },
+      { method: 'GET', path: '/v1/lostfounditems/found', headers: { 'accept-encoding': 'br' } },
+    ],
+  });
+}
+
+async function reportForm(picture: Buffer): Promise<{ body: Buffer; contentType: string }> {
+  const form = new FormData();
+  form.append('title', 'Blue cloth bag');
+  form.append('contact', '9000000000');
+  form.append('description', 'Left near the langar hall, holds a steel bowl.');
+  form.append('lostfound', 'found');
+  form.append('image', new Blob([new Uint8Array(picture)], { type: 'image/jpeg' }), 'bag.jpg');
+  const req = new Request('http://x/', { method: 'POST', body: form });
+  return { body: Buffer.from(await req.arrayBuffer()), contentType: req.headers.get('content-type')! };
+}
+
+/** A camera-like photo: noise does not compress, so decoding and encoding cost what a real one does. */
+function photo(width: number, height: number): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 120, sigma: 50 } } }).jpeg({ quality: 90 }).toBuffer();
+}
+
+async function withServer<T>(env: Record<string, string>, opts: { fileLimit?: number }, fn: (s: RunningServer) => Promise<T>): Promise<T> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vovir-crowd-'));
+  const server = await startServer({ RATE_LIMIT: 'off', LOG_LEVEL: 'silent', ...env }, dataDir, { requireApp: false, ...opts });
+  try {
+    // A few reports so the lists are not empty.
+    const { body, contentType } = await reportForm(await photo(64, 48));
+    for (let i = 0; i < 20; i++) await fetch(server.url + '/v1/lostfounditems', { method: 'POST', headers: { 'content-type': contentType }, body: new Uint8Array(body) });
+    return await fn(server);
+  } finally {
+    await server.stop('SIGKILL');
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+export interface PhotoRush {
+  idle: Timing;
+  busy: Timing;
+  submitters: Timing;
+  ratio: number;
+}
+
+/** 200 clients posting photo reports as fast as they are answered, while the reader reads. */
+export async function photoRush(seconds: number, side: [number, number] = [800, 600], env: Record<string, string> = {}): Promise<PhotoRush> {
+  const { body, contentType } = await reportForm(await photo(...side));
+  return withServer(env, {}, async (server) => {
+    const idle = timing('reader on the idle server', await reader(server.url, seconds));
+    const rush = cannon({ url: server.url, connections: 200, duration: seconds + 2, requests: [{ method: 'POST', path: '/v1/lostfounditems', headers: { 'content-type': contentType }, body }] });
+    await new Promise((r) => setTimeout(r, 1000));
+    const busy = timing(`reader during the rush of ${side[0]}×${side[1]} photos`, await reader(server.url, seconds));
+    const submitters = timing(`200 photo submitters (${Math.round(body.length / 1024)} KB each)`, await rush);
+    return { idle, busy, submitters, ratio: busy.p99 / Math.max(idle.p99, 1) };
+  });
+}
+
+export interface UploadFlood {
+  uploads: number;
+  megabytes: number;
+  accepted: number;
+  refused: number;
+  other: number;
+  firstRefusalMs: number;
+  peakRssMB: number;
+}
+
+/** Peak resident memory of a process so far, from the kernel's own high-water mark. */
+function peakRss(pid: number): number {
+  const m = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return m ? Number(m[1]) / 1024 : NaN;
+}
+
+/** 300 uploads of a 30 MB picture at once. */
+export async function uploadFlood(uploads = 300): Promise<UploadFlood> {
+  // 3,150 × 3,150 pixels of noise as PNG: about 30 MB that do not compress.
+  const big = await sharp({ create: { width: 3150, height: 3150, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 120, sigma: 60 } } }).png({ compressionLevel: 1 }).toBuffer();
+  const { body, contentType } = await reportForm(big);
+  return withServer({}, {}, async (server) => {
+    const { port, hostname } = new URL(server.url);
+    const started = performance.now();
+    let firstRefusal = NaN;
+    const statuses = await Promise.all(
+      Array.from(
+        { length: uploads },
+        () =>
+          new Promise<number>((resolve) => {
+            const req = request({ host: hostname, port, path: '/v1/lostfounditems', method: 'POST', headers: { 'content-type': contentType, 'content-length': body.length } }, (res) => {
+              if (res.statusCode === 503 && Number.isNaN(firstRefusal)) firstRefusal = performance.now() - started;
+              res.resume();
+              res.on('end', () => resolve(res.statusCode ?? 0));
+            });
+            // A refusal closes the connection before the body is all sent: that is the point.
+            req.on('error', () => resolve(-1));
+            req.end(body);
+          }),
+      ),
+    );
+    return {
+      uploads,
+      megabytes: Math.round(body.length / 1e6),
+      accepted: statuses.filter((s) => s === 201).length,
+      refused: statuses.filter((s) => s === 503).length,
+      other: statuses.filter((s) => s !== 201 && s !== 503).length,
+      firstRefusalMs: Math.round(firstRefusal),
+      peakRssMB: Math.round(peakRss(server.process.pid!)),
+    };
+  });
+}
+
+export interface SlowFlood {
+  clients: number;
+  fileLimit: number;
+  idle: Timing;
+  busy: Timing;
+  ratio: number;
+  refused: number;
+  timedOut: number;
+  stillOpen: number;
+}
+
+/**
+ * 1,100 clients that announce a body and send it a byte a second (half of them a report's
+ * form, half JSON), under an open-file limit of 1,024, while the reader reads.
+ */
+export async function slowBodyFlood(seconds: number, clients = 1100, fileLimit = 1024): Promise<SlowFlood> {
+  return withServer({ LIMIT_JSON_SECONDS: String(Math.max(2, Math.floor(seconds / 2))) }, { fileLimit }, async (server) => {
+    const idle = timing('reader on the idle server', await reader(server.url, seconds));
+    const { port } = new URL(server.url);
+    const sockets: Socket[] = [];
+    const answers: number[] = [];
+    for (let i = 0; i < clients; i++) {
+      const form = i % 2 === 0;
+      const s = connect(Number(port), '127.0.0.1');
+      s.on('error', () => undefined);
+      s.on('data', (d: Buffer) => {
+        const m = /^HTTP\/1\.1 (\d{3})/.exec(d.toString('latin1'));
+        if (m) answers.push(Number(m[1]));
+      });
+      s.write(`POST ${form ? '/v1/lostfounditems' : '/v1/volunteers'} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${form ? 'multipart/form-data; boundary=x' : 'application/json'}\r\nContent-Length: 100000\r\n\r\n`);
+      sockets.push(s);
+    }
+    const drip = setInterval(() => {
+      for (const s of sockets) if (!s.destroyed) s.write('x');
+    }, 1000);
+    try {
+      const busy = timing(`reader during ${clients} slow bodies`, await reader(server.url, seconds));
+      return {
+        clients,
+        fileLimit,
+        idle,
+        busy,
+        ratio: busy.p99 / Math.max(idle.p99, 1),
+        refused: answers.filter((a) => a === 503).length,
+        timedOut: answers.filter((a) => a === 408).length,
+        stillOpen: sockets.filter((s) => !s.destroyed && !s.readableEnded).length,
+      };
+    } finally {
+      clearInterval(drip);
+      for (const s of sockets) s.destroy();
+    }
+  });
+}

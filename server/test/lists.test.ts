@@ -1,0 +1,110 @@
+// The public lists served from a copy: the same items as the database holds, compressed as the
+// client takes them, a 304 for the tag it holds, and a fresh copy after any change to the
+// reports, whoever made it (this process's routes, or another writer going straight to the
+// database, as the desk and other processes do).
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app';
+import type { DatabaseHandle } from '../src/db/index';
+import { insertItem, listItems } from '../src/db/lostfound_repository';
+import { pickEncoding } from '../src/list_cache';
+import { testDatabases } from './db_fixture';
+import { multipartBody } from './http_fixture';
+
+describe('pickEncoding', () => {
+  it.each([
+    [undefined, 'identity'],
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0', 'identity'],
+    ['identity', 'identity'],
+    ['BR', 'br'],
+  ])('%s → %s', (header, encoding) => {
+    expect(pickEncoding(header)).toBe(encoding);
+  });
+});
+
+for (const engine of testDatabases()) {
+  describe(`on ${engine.name}`, () => {
+    let handle: DatabaseHandle;
+    let app: FastifyInstance;
+    beforeAll(async () => {
+      handle = await engine.open();
+      app = await buildApp({ database: handle, rateLimit: false, limits: { listItems: 5 } });
+    });
+    afterAll(async () => {
+      await app?.close();
+      await engine.cleanup();
+    });
+
+    const get = (kind: string, headers: Record<string, string> = {}) => app.inject({ method: 'GET', url: `/v1/lostfounditems/${kind}`, headers });
+    const add = (title: string, lostfound: 'lost' | 'found' = 'lost') => insertItem(handle.db, { title, contact: '9000000000', description: 'Near the gate', lostfound }, null);
+
+    it('serves at most the set number of items, newest first, in every encoding alike', async () => {
+      for (let i = 1; i <= 7; i++) await add(`item ${i}`);
+      await add('a found one', 'found');
+      const plain = await get('lost');
+      expect(plain.statusCode).toBe(200);
+      expect(plain.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      const items = plain.json().items as { title: string; image: null; lostfound: string }[];
+      expect(items.map((i) => i.title)).toEqual(['item 7', 'item 6', 'item 5', 'item 4', 'item 3']);
+      expect(plain.json()).toEqual({ items: await listItems(handle.db, 'lost', 5) });
+      const br = await get('lost', { 'accept-encoding': 'gzip, br' });
+      expect(br.headers['content-encoding']).toBe('br');
+      expect(br.headers.vary).toMatch(/accept-encoding/);
+      expect(JSON.parse(brotliDecompressSync(br.rawPayload).toString())).toEqual(plain.json());
+      const gz = await get('lost', { 'accept-encoding': 'gzip' });
+      expect(gz.headers['content-encoding']).toBe('gzip');
+      expect(JSON.parse(gunzipSync(gz.rawPayload).toString())).toEqual(plain.json());
+      expect(new Set([plain.headers.etag, br.headers.etag, gz.headers.etag]).size).toBe(1);
+      expect((await get('found')).json().items.map((i: { title: string }) => i.title)).toEqual(['a found one']);
+    });
+
+    it('answers 304 with no body to the tag the client holds, also for HEAD', async () => {
+      const first = await get('lost');
+      const etag = String(first.headers.etag);
+      expect(etag).toMatch(/^"[A-Za-z0-9_-]+"$/);
+      const again = await get('lost', { 'if-none-match': etag });
+      expect(again.statusCode).toBe(304);
+      expect(again.body).toBe('');
+      expect((await get('lost', { 'if-none-match': `"other", W/${etag}` })).statusCode).toBe(304);
+      const headReply = await app.inject({ method: 'HEAD', url: '/v1/lostfounditems/lost' });
+      expect(headReply.statusCode).toBe(200);
+      expect(headReply.headers.etag).toBe(etag);
+      expect(headReply.body).toBe('');
+    });
+
+    it.each([
+      ['a report posted through the route', async (_title: string) => {
+        const form = multipartBody({ title: _title, contact: '9000000000', description: 'By the langar hall', lostfound: 'lost' });
+        const res = await app.inject({ method: 'POST', url: '/v1/lostfounditems', headers: { 'content-type': form.contentType }, payload: form.body });
+        expect(res.statusCode).toBe(201);
+      }],
+      ['a row inserted straight into the database', async (title: string) => {
+        await add(title);
+      }],
+      ['a row changed straight in the database', async (title: string) => {
+        await sql`update lostfound_items set title = ${title} where id = (select max(id) from lostfound_items where lostfound = 'lost')`.execute(handle.db);
+      }],
+      ['a row removed straight from the database', async (title: string) => {
+        await add(title);
+        await add('to be removed');
+        await sql`delete from lostfound_items where title = 'to be removed'`.execute(handle.db);
+      }],
+    ])('gives a fresh copy and tag after %s', async (_what, change) => {
+      const before = await get('lost');
+      const title = `changed ${Math.random().toString(36).slice(2)}`;
+      await change(title);
+      const after = await get('lost', { 'if-none-match': String(before.headers.etag) });
+      expect(after.statusCode).toBe(200);
+      expect(after.headers.etag).not.toBe(before.headers.etag);
+      expect(after.json().items[0].title).toBe(title);
+      expect(after.json()).toEqual({ items: await listItems(handle.db, 'lost', 5) });
+    });
+  });
+}
