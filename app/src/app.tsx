@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Route } from 'react-router-dom';
+import { matchPath, Route } from 'react-router-dom';
 import { useEffect, useState, type ComponentType } from 'react';
 import { HomePage } from './home/home';
 import { outboxMayHoldEntries } from './platform/network';
@@ -87,6 +87,18 @@ const screens: Record<ScreenPath, ComponentType> = {
   '/parking': ParkingPage,
   '*': NotFoundPage,
 };
+
+/**
+ * A visit that starts on another screen than home fetches that screen's code as soon as this
+ * module runs, alongside Ionic's set-up and the first render, instead of once the router has
+ * matched the address.
+ */
+export function preloadScreenFor(pathname: string): void {
+  const path = screenPaths.find((p) => matchPath({ path: p, end: true }, pathname));
+  // Home's code is in this module already.
+  const Screen = path && path !== '/' ? screens[path] : undefined;
+  if (Screen && 'preload' in Screen && typeof Screen.preload === 'function') Screen.preload();
+}
 
 /**
  * The root object: theme, route table and the message bar the platform layer talks to.

@@ -17,7 +17,14 @@ onLifecycleMessage(lifecycleHandler);
 // Ionic's set-up and the first render follow, a turn apart for the same reason.
 let app: typeof import('./app') | undefined;
 inSteps('turn', [
-  { name: 'app module', run: () => import('./app').then((m) => (app = m)) },
+  {
+    name: 'app module',
+    run: () =>
+      import('./app').then((m) => {
+        app = m;
+        m.preloadScreenFor(window.location.pathname);
+      }),
+  },
   { name: 'toolkit set-up', run: () => app?.startIonic() },
   {
     name: 'first render',

@@ -274,6 +274,18 @@ describe.each(databases)('on $name', (testDb) => {
     expect(await actions()).toEqual(expect.arrayContaining(['account-add:Gate Three (desk)', 'account-password:Gate Two Desk', 'account-disable:Gate Three']));
   });
 
+  it('leaves an administrator when two disable each other at the same moment', async () => {
+    await account(h, 'Simran', 'admin');
+    const simran = await signIn(h, 'Simran');
+    const [a, b] = await Promise.all([
+      call(h, 'POST', '/v1/organiser/accounts/Simran/disable', admin, {}),
+      call(h, 'POST', '/v1/organiser/accounts/Harpreet/disable', simran, {}),
+    ]);
+    expect([a.statusCode, b.statusCode].sort()).toEqual([200, 409]);
+    const active = await db().selectFrom('organisers').select('name').where('role', '=', 'admin').where('disabled', '=', 0).execute();
+    expect(active).toHaveLength(1);
+  });
+
   it('purges what was made before a day: registrations, offers, closed reports and their pictures; nothing else', async () => {
     const pic = async (key: string) => {
       await insertPicture(db(), { key, contentType: 'image/jpeg', data: Buffer.from([1, 2, 3]) }, '2026-12-01T00:00:00.000Z');

@@ -13,10 +13,17 @@ function PageLoading() {
   );
 }
 
-/** A screen whose code is fetched the first time its route is opened. */
-export function lazyPage(load: () => Promise<{ default: ComponentType }>): ComponentType {
-  const Screen = lazy(load);
-  return function LazyScreen() {
+/** A screen whose code is fetched the first time its route is opened, or earlier on request. */
+export type LazyScreen = ComponentType & {
+  /** Starts fetching the screen's code now (once); the route's first render then waits less. */
+  preload(): void;
+};
+
+export function lazyPage(load: () => Promise<{ default: ComponentType }>): LazyScreen {
+  let loading: Promise<{ default: ComponentType }> | undefined;
+  const once = () => (loading ??= load());
+  const Screen = lazy(once);
+  function LazyScreen() {
     // A visit that starts here: its own first view goes once this screen has been revealed.
     useShellGoesWhenShown();
     return (
@@ -24,7 +31,13 @@ export function lazyPage(load: () => Promise<{ default: ComponentType }>): Compo
         <Screen />
       </Suspense>
     );
-  };
+  }
+  return Object.assign(LazyScreen, {
+    preload: () => {
+      // A failed fetch is React.lazy's to report when the screen renders.
+      once().catch(() => undefined);
+    },
+  });
 }
 
 let queue: Promise<unknown> = Promise.resolve();

@@ -116,7 +116,7 @@ async function run(argv: string[], database: DatabaseHandle): Promise<void> {
       return;
     }
     case 'disable': {
-      const o = await disableAccount(db, oneName(args), cli, now);
+      const o = await disableAccount(db, oneName(args), cli, now, database.dialect);
       console.log(`Account "${o.name}" disabled; its sessions have ended.`);
       return;
     }

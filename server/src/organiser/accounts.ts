@@ -1,4 +1,5 @@
-import type { Kysely, Transaction } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
+import type { Dialect } from '../db/migrations';
 import { writeAudit } from '../db/audit_repository';
 import {
   addOrganiser,
@@ -63,8 +64,11 @@ export async function changePassword(db: Kysely<Database>, name: string, passwor
   });
 }
 
-export async function disableAccount(db: Kysely<Database>, name: string, by: Actor, now: Date): Promise<Organiser> {
+export async function disableAccount(db: Kysely<Database>, name: string, by: Actor, now: Date, dialect: Dialect = 'sqlite'): Promise<Organiser> {
   return db.transaction().execute(async (trx) => {
+    // Two administrators disabling each other at once must not leave none: on PostgreSQL the
+    // admins' rows are locked until this decision commits (SQLite runs one write at a time).
+    if (dialect === 'postgres') await sql`select id from organisers where role = 'admin' for update`.execute(trx);
     const o = await existing(trx, name);
     if (o.role === 'admin' && !o.disabled && (await countActiveAdmins(trx)) <= 1) throw new AccountError(409, 'The last administrator cannot be disabled.');
     await disableOrganiser(trx, o.id);

@@ -162,7 +162,7 @@ export const recordsRoutes: FastifyPluginAsync<RecordsOptions> = async (plain, o
   });
 
   app.post('/accounts/:name/disable', { config: admin, schema: { params: NameParams, body: S.EmptyBody, response: { 200: Account, ...errors } } }, async (req) => {
-    const o = await accountErrors(() => disableAccount(db, req.params.name, actor(req), now()));
+    const o = await accountErrors(() => disableAccount(db, req.params.name, actor(req), now(), dialect));
     return { name: o.name, role: o.role, disabled: true, createdAt: o.createdAt, lastSignInAt: o.lastSignInAt };
   });
 
