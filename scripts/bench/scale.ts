@@ -2,7 +2,9 @@
 // reference configuration, deploy/haproxy.cfg) in front of one and then three server processes
 // on PostgreSQL, printed side by side with the ratio. Each configuration gets a fresh database
 // of its own with the same twenty reports in it; every submission the clients saw acknowledged
-// must be a stored row.
+// must be a stored row. The ratio compares answers with 2xx per second; a submission a process
+// has no upload place for is turned away at once with 503 and Retry-After (the app sends it
+// again), counted apart.
 //
 //   DATABASE_URL=postgres://postgres@127.0.0.1:54329/postgres npm run bench:scale
 //   BENCH_SECONDS=10 …    shorter runs
@@ -25,14 +27,18 @@ const readClients = 200;
 const writeClients = 100;
 
 interface Figures {
+  /** Answered with 2xx, per second: what the ratio compares. */
   rps: number;
   p50: number;
   p99: number;
+  /** 503 with Retry-After: turned away by a process's upload places, by design, and sent again by the app. */
+  refused: number;
   failed: number;
 }
 
 function figures(r: Result): Figures {
-  return { rps: Math.round(r.requests.average), p50: r.latency.p50, p99: r.latency.p99, failed: r.errors + r.timeouts + r.non2xx };
+  const refused = r.statusCodeStats?.['503']?.count ?? 0;
+  return { rps: Math.round(r['2xx'] / r.duration), p50: r.latency.p50, p99: r.latency.p99, refused, failed: r.errors + r.timeouts + r.non2xx - refused };
 }
 
 function cannon(opts: autocannon.Options): Promise<Result> {
@@ -75,7 +81,7 @@ async function measure(processes: number): Promise<Run> {
   await admin(`create database ${name}`);
   const url = new URL(adminUrl!);
   url.pathname = '/' + name;
-  const cluster = await startCluster(processes, { DATABASE_URL: url.toString(), RATE_LIMIT: 'off', LOG_LEVEL: 'silent', TRUST_PROXY: '127.0.0.1' });
+  const cluster = await startCluster(processes, { DATABASE_URL: url.toString(), RATE_LIMIT: 'off', LOG_LEVEL: 'silent', TRUST_PROXY: '127.0.0.1', UV_THREADPOOL_SIZE: '16' });
   try {
     const { body, contentType } = await multipartBody();
     const base = cluster.balancer.url;
@@ -113,10 +119,10 @@ for (const n of [1, 3]) {
 
 const line = (label: string, pick: (r: Run) => Figures) => {
   const [one, three] = [pick(runs[1]), pick(runs[3])];
-  return `| ${label} | ${one.rps} | ${three.rps} | ${(three.rps / one.rps).toFixed(2)}× | ${one.p50} / ${one.p99} | ${three.p50} / ${three.p99} | ${one.failed} / ${three.failed} |`;
+  return `| ${label} | ${one.rps} | ${three.rps} | ${(three.rps / one.rps).toFixed(2)}× | ${one.p50} / ${one.p99} | ${three.p50} / ${three.p99} | ${one.refused} / ${three.refused} | ${one.failed} / ${three.failed} |`;
 };
-console.log('\n| load | 1 process req/s | 3 processes req/s | ratio | 1: p50 / p99 ms | 3: p50 / p99 ms | failed (1 / 3) |');
-console.log('|---|---:|---:|---:|---:|---:|---:|');
+console.log('\n| load | 1 process, 2xx/s | 3 processes, 2xx/s | ratio | 1: p50 / p99 ms | 3: p50 / p99 ms | 503 refused (1 / 3) | failed (1 / 3) |');
+console.log('|---|---:|---:|---:|---:|---:|---:|---:|');
 console.log(line(`list reads, ${readClients} clients`, (r) => r.reads));
 console.log(line(`report submissions with a picture, ${writeClients} clients`, (r) => r.writes));
 console.log('');

@@ -56,6 +56,7 @@ async function sql<T>(url: string, text: string): Promise<T[]> {
 interface Answer {
   status: number;
   text: string;
+  headers: Record<string, string | string[] | undefined>;
 }
 
 /** One HTTP request, optionally from a loopback address of its own (a client of its own to the server). */
@@ -68,7 +69,7 @@ function call(base: string, path: string, opts: { method?: string; headers?: Rec
       (res) => {
         let text = '';
         res.on('data', (d: Buffer) => (text += d.toString()));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text, headers: res.headers }));
       },
     );
     r.on('error', reject);
@@ -137,6 +138,25 @@ describe.runIf(adminUrl)('several server processes on one PostgreSQL database', 
         expect(picture.status).toBe(200);
         expect(picture.headers.get('content-type')).toBe('image/jpeg');
       }
+    }
+  });
+
+  it('tags a list alike on every process, and a tag from before a write gets the new list from any', async () => {
+    const c = await cluster({ DATABASE_URL: await database() });
+    const path = '/v1/lostfounditems/lost';
+    const post = async (base: string, title: string) => expect((await call(base, '/v1/lostfounditems', { method: 'POST', ...(await report(title)) })).status).toBe(201);
+    await post(c.servers[0].url, 'Brass lamp');
+    const tags = await Promise.all(c.servers.map(async (s) => (await call(s.url, path)).headers.etag));
+    expect(tags[0]).toBeTruthy();
+    expect(new Set(tags).size).toBe(1);
+    const old = tags[0] as string;
+    for (const s of c.servers) expect((await call(s.url, path, { headers: { 'if-none-match': old } })).status).toBe(304);
+    await post(c.servers[0].url, 'Wool blanket');
+    for (const s of c.servers.slice(1)) {
+      const res = await call(s.url, path, { headers: { 'if-none-match': old } });
+      expect(res.status).toBe(200);
+      expect(res.headers.etag).not.toBe(old);
+      expect((JSON.parse(res.text) as Listed).items.map((it) => it.title)).toEqual(['Wool blanket', 'Brass lamp']);
     }
   });
 
