@@ -177,7 +177,7 @@ export async function slowBodyFlood(seconds: number, clients = 1100, fileLimit =
         const m = /^HTTP\/1\.1 (\d{3})/.exec(d.toString('latin1'));
         if (m) answers.push(Number(m[1]));
       });
-      s.write(`POST ${form ? '/v1/lostfounditems' : '/v1/volunteers'} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${form ? 'multipart/form-data; boundary=x' : 'application/json'}\r\nContent-Length: 100000\r\n\r\n`);
+      s.write(`POST ${form ? '/v1/lostfounditems' : '/v1/volunteers'} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${form ? 'multipart/form-data; boundary=x' : 'application/json'}\r\nContent-Length: ${form ? 100000 : 10000}\r\n\r\n`);
       sockets.push(s);
     }
     const drip = setInterval(() => {

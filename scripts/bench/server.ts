@@ -76,7 +76,8 @@ async function benchBackend(label: string, databaseUrl: string | undefined): Pro
     const reads = await cannon({
       url: server.url,
       connections: readClients,
-      requests: [{ method: 'GET', path: '/v1/lostfounditems/lost' }, { method: 'GET', path: '/v1/lostfounditems/found' }],
+      // As a phone asks: it takes brotli and gzip, which the lists are kept in.
+      requests: [{ method: 'GET', path: '/v1/lostfounditems/lost', headers: { 'accept-encoding': 'gzip, deflate, br' } }, { method: 'GET', path: '/v1/lostfounditems/found', headers: { 'accept-encoding': 'gzip, deflate, br' } }],
     });
     // Submissions run to a count, not a clock: a run cut off by the clock would leave requests
     // in flight that the server stores but the client never sees acknowledged.

@@ -1,6 +1,6 @@
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -63,6 +63,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // Requests Node cannot parse, or whose headers are too slow or too large, are answered
     // before any route: with the same JSON error and headers as every other reply.
     clientErrorHandler: clientErrorHandler(headers.data),
+    // So are addresses the router refuses before any hook runs (too long, badly encoded).
+    frameworkErrors: (err, req, anyReply) => {
+      const reply = anyReply as FastifyReply;
+      for (const [name, value] of headers.forRequest(req.url)) reply.header(name, value);
+      const status = err.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : err.code === 'FST_ERR_BAD_URL' ? 400 : 500;
+      const message = status === 414 ? 'The address is too long' : status === 400 ? 'The address is malformed' : 'Internal server error';
+      void reply.status(status).type('application/json; charset=utf-8').send({ error: message });
+    },
     // The last word on a request that never completes (each body also has its own, shorter time).
     requestTimeout: (Math.max(limits.uploadSeconds, limits.jsonSeconds) + 30) * 1000,
     logger: opts.logger ?? false,

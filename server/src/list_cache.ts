@@ -49,11 +49,12 @@ export class ListCache {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly limit: number,
+    private readonly readVersion: () => Promise<string> = () => listVersion(db),
   ) {}
 
   /** The current copy of a list: one read of the counter, and a rebuild only after a change. */
   async current(kind: LostFoundKind): Promise<Copy> {
-    const version = await listVersion(this.db);
+    const version = await this.readVersion();
     const copy = this.copies.get(kind);
     if (copy && copy.version === version) return copy;
     const key = `${kind}:${version}`;

@@ -7,7 +7,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
+import pg from 'pg';
 import { startServer, type RunningServer } from '../../e2e/server_process';
+import { emptyPostgresDatabase } from './db_fixture';
 
 const started: RunningServer[] = [];
 const dirs: string[] = [];
@@ -89,6 +91,53 @@ describe('server process', () => {
     const pic = await fetch(second.url + '/' + one!.image);
     expect(pic.status).toBe(200);
     expect(pic.headers.get('content-type')).toMatch(/^image\//);
+  });
+
+  it.runIf(process.env.TEST_DATABASE_URL)('keeps every acknowledged report on PostgreSQL too when killed in the middle of a burst', async () => {
+    const db = await emptyPostgresDatabase(process.env.TEST_DATABASE_URL!);
+    const env = { DATABASE_URL: db.url, SESSION_KEY: 'ab'.repeat(32) };
+    try {
+      const first = await serve(tempDir(), env);
+      const acknowledged: string[] = [];
+      const burst = Array.from({ length: 150 }, async (_, i) => {
+        const title = `pg burst item ${i}`;
+        try {
+          const res = await fetch(first.url + '/v1/lostfounditems', { method: 'POST', body: await reportForm(title) });
+          if (res.status >= 200 && res.status < 400) acknowledged.push(title);
+        } catch {
+          /* cut off by the kill: not acknowledged */
+        }
+      });
+      while (acknowledged.length < 20) await new Promise((r) => setTimeout(r, 5));
+      await first.stop('SIGKILL');
+      await Promise.all(burst);
+
+      const second = await serve(tempDir(), env);
+      const client = new pg.Client({ connectionString: db.url });
+      await client.connect();
+      try {
+        const rows = (await client.query<{ title: string; picture_key: string | null }>('select title, picture_key from lostfound_items')).rows;
+        const byTitle = new Map(rows.map((r) => [r.title, r.picture_key]));
+        for (const title of acknowledged) {
+          expect(byTitle.has(title), `acknowledged "${title}" is missing`).toBe(true);
+          expect(byTitle.get(title)).toBeTruthy();
+        }
+        const one = async (q: string) => Number((await client.query<{ n: string }>(q)).rows[0].n);
+        expect({
+          orphans: await one('select count(*) as n from pictures where key not in (select picture_key from lostfound_items where picture_key is not null)'),
+          dangling: await one('select count(*) as n from lostfound_items where picture_key is not null and picture_key not in (select key from pictures)'),
+          empty: await one('select count(*) as n from pictures where length(data) = 0'),
+        }).toEqual({ orphans: 0, dangling: 0, empty: 0 });
+      } finally {
+        await client.end();
+      }
+      const list = (await (await fetch(second.url + '/v1/lostfounditems/lost')).json()) as { items: { title: string; image: string | null }[] };
+      const item = list.items.find((it) => it.title === acknowledged[0]);
+      expect((await fetch(second.url + '/' + item!.image)).status).toBe(200);
+      await second.stop('SIGKILL');
+    } finally {
+      await db.drop();
+    }
   });
 
   it('lets a request in flight finish on SIGTERM, then exits cleanly', async () => {

@@ -14,6 +14,11 @@ export interface DatabaseHandle {
   /** Brings the schema up to date; safe when several processes start on one database at once. */
   migrate(): Promise<void>;
   close(): Promise<void>;
+  /**
+   * The reports' change counter, read the cheapest way the engine allows (every list request
+   * reads it); absent, the lists read it through Kysely.
+   */
+  listVersion?: () => Promise<string>;
 }
 
 export interface DatabaseOptions {
@@ -90,6 +95,7 @@ export async function openDatabase(opts: DatabaseOptions): Promise<DatabaseHandl
   let db: Kysely<Database>;
   let dialect: Dialect;
   let where: string;
+  let sqliteVersion: (() => Promise<string>) | undefined;
   if (opts.databaseUrl) {
     dialect = 'postgres';
     where = describeUrl(opts.databaseUrl);
@@ -128,6 +134,12 @@ export async function openDatabase(opts: DatabaseOptions): Promise<DatabaseHandl
       throw new StartupError(`Cannot use the database ${where}: ${cause(e)}`);
     }
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+    // One statement prepared once: a few microseconds on the thread that serves the lists.
+    let versionStatement: Sqlite.Statement | undefined;
+    sqliteVersion = async () => {
+      versionStatement ??= file.prepare('select version from list_version where id = 1').pluck();
+      return String(versionStatement.get());
+    };
   }
   // On PostgreSQL the migrator holds an advisory lock and runs all pending migrations in one
   // transaction, so processes starting together wait for one another and each migration runs
@@ -146,7 +158,7 @@ export async function openDatabase(opts: DatabaseOptions): Promise<DatabaseHandl
       throw new StartupError(`Cannot use the database ${where}: ${cause(e)}`);
     }
   };
-  const handle: DatabaseHandle = { db, dialect, migrate, close: () => db.destroy() };
+  const handle: DatabaseHandle = { db, dialect, migrate, close: () => db.destroy(), listVersion: sqliteVersion };
   if (opts.migrate ?? true) {
     try {
       await migrate();

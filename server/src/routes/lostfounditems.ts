@@ -48,7 +48,7 @@ export const lostFoundRoutes: FastifyPluginAsync = async (app) => {
   // Multipart belongs to this scope alone: no other route takes files.
   await app.register(fastifyMultipart);
 
-  const lists = new ListCache(app.database.db, app.limits.listItems);
+  const lists = new ListCache(app.database.db, app.limits.listItems, app.database.listVersion);
   for (const kind of lostFoundKinds) {
     // The reply is the cached copy's bytes (its items have the shape of itemSchema).
     app.get(`/lostfounditems/${kind}`, async (req, reply) => lists.send(kind, req, reply));
