@@ -6,6 +6,7 @@ import { shareText } from '../platform/share';
 import { settings } from '../settings';
 import { AssetImage } from '../ui/asset_image';
 import { cubicBezier } from '../ui/curves';
+import { asksForLessMotion } from '../ui/motion';
 import { InlineIcon } from '../ui/inline_icon';
 import { useStages } from '../ui/schedule';
 import { sharedElementName } from '../ui/shared_element';
@@ -189,7 +190,7 @@ export function OptionsFab({ slot }: { slot?: string }) {
   const [value, setValue] = useState(0);
   const controller = useRef<AnimationController | null>(null);
   useEffect(() => {
-    const c = new AnimationController(fabDurationMs, setValue);
+    const c = new AnimationController(asksForLessMotion() ? 0 : fabDurationMs, setValue);
     controller.current = c;
     return () => c.dispose();
   }, []);

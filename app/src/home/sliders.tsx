@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { mainSlides } from '../content/home_tiles';
 import { AssetImage } from '../ui/asset_image';
+import { asksForLessMotion } from '../ui/motion';
 import './sliders.css';
 
 /** How long a slide stands still, and how long the move to the next one takes. */
@@ -16,7 +17,8 @@ export function nextSlide(position: number, count: number = mainSlides.length): 
 
 /**
  * The header's photo slider. Only its timer moves it: 4 s still, then a 1 s ease-in-out
- * move, for as long as it is on screen. Leaving the screen ends the loop for good.
+ * move, for as long as it is on screen. Leaving the screen ends the loop for good. A reader
+ * who asks for less motion gets a still picture.
  */
 export function MainSlider() {
   const [page, setPage] = useState(0);
@@ -28,6 +30,8 @@ export function MainSlider() {
   const pictured = (i: number) => i <= Math.max(page, fetchedUpTo);
 
   useEffect(() => {
+    // Asked for less motion, the first picture simply stays.
+    if (asksForLessMotion()) return undefined;
     let attached = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let prefetch: ReturnType<typeof setTimeout> | undefined;

@@ -1,4 +1,5 @@
 import { flushSync } from 'react-dom';
+import { asksForLessMotion } from './motion';
 
 /** A view-transition-name made from any text (a picture path and a title, say). */
 export function sharedElementName(key: string): string {
@@ -17,7 +18,7 @@ type ViewTransitionDocument = Document & { startViewTransition?: (cb: () => void
  */
 export function pushWithSharedElement(push: () => void): void {
   const doc = document as ViewTransitionDocument;
-  const reduce = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  const reduce = asksForLessMotion();
   if (!doc.startViewTransition || reduce) {
     push();
     return;
@@ -71,7 +72,7 @@ export function flyBack(): void {
   pendingReturn = null;
   if (!flight || !flight.home.isConnected || typeof document === 'undefined') return;
   const from = [...document.querySelectorAll<HTMLImageElement>('img')].find((img) => img !== flight.home && img.style.viewTransitionName === flight.name);
-  const reduce = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  const reduce = asksForLessMotion();
   if (!from || reduce || typeof from.animate !== 'function') return;
   const a = from.getBoundingClientRect();
   const b = drawnRect(flight.home);
