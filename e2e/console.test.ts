@@ -105,8 +105,12 @@ describe('the desk', () => {
 
     await page.getByRole('link', { name: 'Reports', exact: true }).click();
     await page.getByLabel('Reference code').fill('LF-ZZZZZZ');
+    // The message comes up under the field; neither the field nor the search beside it moves.
+    const boxes = async () => Promise.all(['Reference code', 'Search title, description and contact'].map(async (l) => (await page.getByLabel(l).boundingBox())!));
+    const before = await boxes();
     await page.getByRole('button', { name: 'Find' }).click();
     await page.getByRole('alert').getByText(/No report has the reference/).waitFor();
+    expect(await boxes()).toEqual(before);
     expect(pageFaults(e.pageErrors)).toEqual([]);
   });
 

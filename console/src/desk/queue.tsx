@@ -49,7 +49,7 @@ export function QueuePage() {
   return (
     <section>
       <PageTitle title="Reports">Reports</PageTitle>
-      <div className="c-toolbar">
+      <div className="c-toolbar c-toolbar--top">
         <form className="c-toolbar__search" role="search" onSubmit={onSearch}>
           <div className="c-field">
             <label htmlFor="queue-search">Search title, description and contact</label>
