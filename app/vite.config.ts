@@ -1,8 +1,7 @@
 import react from '@vitejs/plugin-react';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { createHash } from 'node:crypto';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -17,6 +16,7 @@ import { weatherDocument } from './src/home/weather_document.ts';
 import { readSettings } from './src/settings.ts';
 import { firstViews } from './src/boot/first_views.ts';
 import { screenPaths } from './src/routes.ts';
+import { precompress } from '../scripts/build/precompress.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -247,39 +247,6 @@ function contentSecurity(): Plugin {
   };
 }
 
-/**
- * Writes .br and .gz beside every text file of the build, after the service worker is
- * written, so the server can send them as they are instead of compressing per request.
- */
-function precompress(): Plugin {
-  let outDir = '';
-  const walk = (dir: string): string[] =>
-    readdirSync(dir).flatMap((name) => {
-      const full = join(dir, name);
-      return statSync(full).isDirectory() ? walk(full) : [full];
-    });
-  return {
-    name: 'vovir:precompress',
-    apply: 'build',
-    configResolved(config) {
-      outDir = config.build.outDir;
-    },
-    closeBundle: {
-      order: 'post',
-      sequential: true,
-      handler() {
-        for (const file of walk(outDir)) {
-          if (!/\.(js|mjs|css|html|svg|json|webmanifest|txt)$/.test(file)) continue;
-          const body = readFileSync(file);
-          if (body.length < 1024) continue;
-          writeFileSync(file + '.gz', gzipSync(body, { level: 9 }));
-          writeFileSync(file + '.br', brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }));
-        }
-      },
-    },
-  };
-}
-
 export default defineConfig({
   root,
   base: '/',
@@ -354,7 +321,7 @@ export default defineConfig({
       },
     }),
     contentSecurity(),
-    precompress(),
+    precompress('vovir:precompress'),
   ],
   build: {
     outDir: fileURLToPath(new URL('../dist', import.meta.url)),
