@@ -2,7 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { Link, useParams } from 'react-router-dom';
 import { messageOf } from '../api/http';
 import { flagReport, getMatches, getReport, hideReport, markReturned, restoreReport, type ReportRow } from '../api/organiser';
-import { Dialog, ErrorNote, kindLabel, Loading, PageTitle, statusLabel, Time } from '../ui/bits';
+import { Dialog, ErrorNote, FormEnd, kindLabel, Loading, PageTitle, statusLabel, Time } from '../ui/bits';
 import { useLoad } from '../ui/use_load';
 import { pictureUrl, Thumbnail } from './thumbnail';
 
@@ -238,19 +238,7 @@ function ReturnDialog(props: {
             Identity checked{report.missingPerson ? ' (needed: this is a missing-person report)' : ''}
           </label>
         </div>
-        {message ? (
-          <p className="c-error c-error--inline" role="alert">
-            {message}
-          </p>
-        ) : null}
-        <div className="c-actions">
-          <button type="submit" className="c-button c-button--primary" disabled={props.busy}>
-            {props.busy ? 'Saving…' : 'Mark returned'}
-          </button>
-          <button type="button" className="c-button c-button--quiet" onClick={props.onClose}>
-            Cancel
-          </button>
-        </div>
+        <FormEnd error={message} busy={props.busy} label="Mark returned" busyLabel="Saving…" onCancel={props.onClose} />
       </form>
     </Dialog>
   );
@@ -275,19 +263,7 @@ function HideDialog(props: { open: boolean; busy: boolean; error?: string; onClo
           <label htmlFor="hide-reason">Reason</label>
           <input id="hide-reason" value={reason} maxLength={noteMax} onChange={(e) => setReason(e.target.value)} autoFocus />
         </div>
-        {message ? (
-          <p className="c-error c-error--inline" role="alert">
-            {message}
-          </p>
-        ) : null}
-        <div className="c-actions">
-          <button type="submit" className="c-button c-button--primary" disabled={props.busy}>
-            {props.busy ? 'Hiding…' : 'Hide report'}
-          </button>
-          <button type="button" className="c-button c-button--quiet" onClick={props.onClose}>
-            Cancel
-          </button>
-        </div>
+        <FormEnd error={message} busy={props.busy} label="Hide report" busyLabel="Hiding…" onCancel={props.onClose} />
       </form>
     </Dialog>
   );

@@ -3,7 +3,7 @@ import { messageOf } from '../api/http';
 import { roles, type Role } from '../api/organiser';
 import { addAccount, disableAccount, listAccounts, resetPassword, type Account } from '../api/records';
 import { useSession } from '../session';
-import { Dialog, ErrorNote, Loading, PageTitle, Time } from '../ui/bits';
+import { Dialog, ErrorNote, FormEnd, Loading, PageTitle, Time } from '../ui/bits';
 import { useLoad } from '../ui/use_load';
 
 export const passwordMin = 12;
@@ -190,19 +190,7 @@ function ConfirmDisable({ account, onCancel, onDone }: { account: Account; onCan
   return (
     <form className="c-form" onSubmit={confirm}>
       <p>{account.name} will no longer be able to sign in, and a session open now ends.</p>
-      {error ? (
-        <p className="c-error c-error--inline" role="alert">
-          {error}
-        </p>
-      ) : null}
-      <div className="c-actions">
-        <button type="submit" className="c-button c-button--danger" disabled={busy} autoFocus>
-          {busy ? 'Disabling…' : `Disable ${account.name}`}
-        </button>
-        <button type="button" className="c-button c-button--quiet" onClick={onCancel}>
-          Cancel
-        </button>
-      </div>
+      <FormEnd error={error} busy={busy} label={`Disable ${account.name}`} busyLabel="Disabling…" onCancel={onCancel} danger autoFocus />
     </form>
   );
 }
@@ -232,19 +220,7 @@ function ResetPassword({ account, onCancel, onDone }: { account: Account; onCanc
         <input id="reset-password" type="password" autoComplete="new-password" value={password} onChange={(e) => setPassword(e.target.value)} autoFocus />
         <p className="c-field__help">At least {passwordMin} characters. Give it to {account.name} in person.</p>
       </div>
-      {error ? (
-        <p className="c-error c-error--inline" role="alert">
-          {error}
-        </p>
-      ) : null}
-      <div className="c-actions">
-        <button type="submit" className="c-button c-button--primary" disabled={busy}>
-          {busy ? 'Saving…' : 'Set the new password'}
-        </button>
-        <button type="button" className="c-button c-button--quiet" onClick={onCancel}>
-          Cancel
-        </button>
-      </div>
+      <FormEnd error={error} busy={busy} label="Set the new password" busyLabel="Saving…" onCancel={onCancel} />
     </form>
   );
 }

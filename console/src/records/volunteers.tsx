@@ -2,7 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { useSearchParams } from 'react-router-dom';
 import { downloadUrl } from '../api/http';
 import { listOffers, offerStatuses, setOfferStatus, type Offer, type OfferStatus } from '../api/records';
-import { Dialog, ErrorNote, Loading, PageTitle, Pager, Time } from '../ui/bits';
+import { Dialog, ErrorNote, FormEnd, Loading, PageTitle, Pager, Time } from '../ui/bits';
 import { useLoad } from '../ui/use_load';
 import { serviceLabel, volunteerServices } from './services';
 
@@ -168,19 +168,7 @@ function OfferDialog({ offer, onClose, onSaved }: { offer: Offer; onClose(): voi
           <label htmlFor="offer-note">Note</label>
           <textarea id="offer-note" rows={3} maxLength={noteMax} value={note} onChange={(e) => setNote(e.target.value)} />
         </div>
-        {error ? (
-          <p className="c-error c-error--inline" role="alert">
-            {error}
-          </p>
-        ) : null}
-        <div className="c-actions">
-          <button type="submit" className="c-button c-button--primary" disabled={busy}>
-            {busy ? 'Saving…' : 'Save'}
-          </button>
-          <button type="button" className="c-button c-button--quiet" onClick={onClose}>
-            Cancel
-          </button>
-        </div>
+        <FormEnd error={error} busy={busy} label="Save" busyLabel="Saving…" onCancel={onClose} />
       </form>
     </Dialog>
   );

@@ -114,5 +114,29 @@ export function Dialog({ open, title, onClose, children }: { open: boolean; titl
   );
 }
 
+/**
+ * The end of a dialog's form: what went wrong (announced as it appears), then the action and
+ * Cancel. The action names what it is doing while it is under way.
+ */
+export function FormEnd(props: { error?: string; busy: boolean; label: string; busyLabel: string; onCancel: () => void; danger?: boolean; autoFocus?: boolean }) {
+  return (
+    <>
+      {props.error ? (
+        <p className="c-error c-error--inline" role="alert">
+          {props.error}
+        </p>
+      ) : null}
+      <div className="c-actions">
+        <button type="submit" className={`c-button ${props.danger ? 'c-button--danger' : 'c-button--primary'}`} disabled={props.busy} autoFocus={props.autoFocus}>
+          {props.busy ? props.busyLabel : props.label}
+        </button>
+        <button type="button" className="c-button c-button--quiet" onClick={props.onCancel}>
+          Cancel
+        </button>
+      </div>
+    </>
+  );
+}
+
 export const kindLabel = (k: string) => (k === 'lost' ? 'Lost' : k === 'found' ? 'Found' : k);
 export const statusLabel = (s: string) => ({ open: 'Open', returned: 'Returned', hidden: 'Hidden' })[s] ?? s;
