@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { startServer, type RunningServer } from '../../e2e/server_process';
+import { reportForm } from './report_form';
 
 export interface Timing {
   run: string;
@@ -43,17 +44,6 @@ function reader(url: string, seconds: number): Promise<Result> {
       { method: 'GET', path: '/v1/lostfounditems/found', headers: { 'accept-encoding': 'br' } },
     ],
   });
-}
-
-async function reportForm(picture: Buffer): Promise<{ body: Buffer; contentType: string }> {
-  const form = new FormData();
-  form.append('title', 'Blue cloth bag');
-  form.append('contact', '9000000000');
-  form.append('description', 'Left near the langar hall, holds a steel bowl.');
-  form.append('lostfound', 'found');
-  form.append('image', new Blob([new Uint8Array(picture)], { type: 'image/jpeg' }), 'bag.jpg');
-  const req = new Request('http://x/', { method: 'POST', body: form });
-  return { body: Buffer.from(await req.arrayBuffer()), contentType: req.headers.get('content-type')! };
 }
 
 /** A camera-like photo: noise does not compress, so decoding and encoding cost what a real one does. */

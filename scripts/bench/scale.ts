@@ -14,8 +14,8 @@ import autocannon, { type Result } from 'autocannon';
 import { randomBytes } from 'node:crypto';
 import { availableParallelism, loadavg } from 'node:os';
 import pg from 'pg';
-import sharp from 'sharp';
 import { startCluster } from '../../e2e/cluster';
+import { smallReportForm } from './report_form';
 
 const adminUrl = process.env.DATABASE_URL;
 if (!adminUrl) {
@@ -57,18 +57,6 @@ async function admin<T>(query: string, url = adminUrl!): Promise<T[]> {
   }
 }
 
-async function multipartBody(): Promise<{ body: Buffer; contentType: string }> {
-  const picture = await sharp({ create: { width: 64, height: 48, channels: 3, background: { r: 255, g: 110, b: 64 } } }).jpeg().toBuffer();
-  const form = new FormData();
-  form.append('title', 'Blue cloth bag');
-  form.append('contact', '9000000000');
-  form.append('description', 'Left near the langar hall, holds a steel bowl.');
-  form.append('lostfound', 'found');
-  form.append('image', new Blob([new Uint8Array(picture)], { type: 'image/jpeg' }), 'bag.jpg');
-  const req = new Request('http://x/', { method: 'POST', body: form });
-  return { body: Buffer.from(await req.arrayBuffer()), contentType: req.headers.get('content-type')! };
-}
-
 interface Run {
   reads: Figures;
   writes: Figures;
@@ -83,7 +71,7 @@ async function measure(processes: number): Promise<Run> {
   url.pathname = '/' + name;
   const cluster = await startCluster(processes, { DATABASE_URL: url.toString(), RATE_LIMIT: 'off', LOG_LEVEL: 'silent', TRUST_PROXY: '127.0.0.1', UV_THREADPOOL_SIZE: '16' });
   try {
-    const { body, contentType } = await multipartBody();
+    const { body, contentType } = await smallReportForm();
     const base = cluster.balancer.url;
     for (let i = 0; i < 20; i++) {
       const res = await fetch(base + '/v1/lostfounditems', { method: 'POST', headers: { 'content-type': contentType }, body: new Uint8Array(body) });

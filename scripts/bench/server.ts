@@ -11,10 +11,10 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import sharp from 'sharp';
 import { startServer } from '../../e2e/server_process';
 import { openDatabase } from '../../server/src/db/index';
 import { photoRush, slowBodyFlood, uploadFlood } from './crowd';
+import { smallReportForm } from './report_form';
 
 const seconds = Number(process.env.BENCH_SECONDS || 30);
 const readClients = 200;
@@ -50,23 +50,11 @@ function cannon(opts: autocannon.Options): Promise<Result> {
   });
 }
 
-async function multipartBody(): Promise<{ body: Buffer; contentType: string }> {
-  const picture = await sharp({ create: { width: 64, height: 48, channels: 3, background: { r: 255, g: 110, b: 64 } } }).jpeg().toBuffer();
-  const form = new FormData();
-  form.append('title', 'Blue cloth bag');
-  form.append('contact', '9000000000');
-  form.append('description', 'Left near the langar hall, holds a steel bowl.');
-  form.append('lostfound', 'found');
-  form.append('image', new Blob([new Uint8Array(picture)], { type: 'image/jpeg' }), 'bag.jpg');
-  const req = new Request('http://x/', { method: 'POST', body: form });
-  return { body: Buffer.from(await req.arrayBuffer()), contentType: req.headers.get('content-type')! };
-}
-
 async function benchBackend(label: string, databaseUrl: string | undefined): Promise<{ rows: Row[]; acknowledged: number; stored: number }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vovir-bench-'));
   const server = await startServer({ RATE_LIMIT: 'off', LOG_LEVEL: 'silent', DATABASE_URL: databaseUrl ?? '' }, dataDir, { requireApp: false });
   try {
-    const { body, contentType } = await multipartBody();
+    const { body, contentType } = await smallReportForm();
     const before = await countReports(dataDir, databaseUrl);
     // A few items so the lists are not empty.
     for (let i = 0; i < 20; i++) {
