@@ -16,7 +16,7 @@ import { weatherDocument } from './src/home/weather_document.ts';
 import { readSettings } from './src/settings.ts';
 import { firstViews } from './src/boot/first_views.ts';
 import { screenPaths } from './src/routes.ts';
-import { screenModules } from './src/screen_modules.ts';
+import { screenData, screenModules } from './src/screen_modules.ts';
 import { precompress } from '../scripts/build/precompress.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -175,10 +175,12 @@ const homePicture = 'assets/img/guru_granth_sahib.png';
  */
 function paintBeforeBoot(): Plugin {
   let building = false;
+  let mode = 'production';
   return {
     name: 'vovir:paint-before-boot',
     configResolved(config) {
       building = config.command === 'build';
+      mode = config.mode;
     },
     transformIndexHtml: {
       order: 'post',
@@ -205,6 +207,8 @@ function paintBeforeBoot(): Plugin {
           rules: firstViewRules,
           backArrow,
           ...screenFiles(chunks, entry[1].slice(1), app),
+          api: apiBase(mode),
+          screenData,
           homePicture: homePictureLink(),
         };
         return html
@@ -264,6 +268,17 @@ function screenFiles(chunks: Rolldown.OutputChunk[], entryFile: string, app: Rol
   return { files, screenFiles: byScreen };
 }
 
+/** The VITE_ settings of a build: its mode's .env files, then the environment. */
+function buildEnv(mode: string): Record<string, string | undefined> {
+  return { ...loadEnv(mode, root, 'VITE_'), ...Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('VITE_'))) };
+}
+
+/** The API's base URL as the app's requests name it: the page's own origin unless the backend is set elsewhere. */
+function apiBase(mode: string): string {
+  const env = buildEnv(mode);
+  return (env.VITE_BACKEND_URL ? readSettings(env).backendUrl : '/') + 'v1/';
+}
+
 /** The inline scripts of a page, as content-security hashes. */
 function inlineScriptHashes(html: string): string[] {
   return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`);
@@ -292,7 +307,7 @@ function contentSecurity(): Plugin {
       order: 'pre',
       sequential: true,
       handler() {
-        const env: Record<string, string | undefined> = { ...loadEnv(mode, root, 'VITE_'), ...Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('VITE_'))) };
+        const env = buildEnv(mode);
         const s = readSettings(env);
         const weather = [originOf(s.weather.scriptUrl), originOf(s.weather.forecastUrl)];
         // Unset, the backend is the page's own origin: 'self' covers it.

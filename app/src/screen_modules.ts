@@ -35,3 +35,14 @@ export const screenModules: Record<ScreenPath, readonly string[]> = {
   '/parking': ['directory/parking.tsx'],
   '*': ['ui/not_found.tsx'],
 };
+
+/**
+ * What a screen asks the backend for as it opens, as paths under the API's base URL with the
+ * route's parameters (":kind") taken from the address: a visit that starts there has index.html
+ * ask for it from the head, so the answer is on its way while the code still loads. The
+ * screens fetch it as they always do and get the answer already there.
+ */
+export const screenData: Partial<Record<ScreenPath, readonly string[]>> = {
+  '/lostfound': ['lostfounditems/lost', 'lostfounditems/found'],
+  '/lostfound/item/:kind/:id': ['lostfounditems/:kind'],
+};

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screenPaths } from '../routes';
-import { drawFirstView, firstViewFor, preloadHomePicture, preloadScreen, routeFor, startApp, startWhenPainted, type FirstView, type FirstViewRule } from './boot_loader';
+import { dataFor, drawFirstView, firstViewFor, preloadHomePicture, preloadScreen, routeFor, startApp, startWhenPainted, type FirstView, type FirstViewRule } from './boot_loader';
 import { firstViews } from './first_views';
 
 const rules: FirstViewRule[] = screenPaths.map((path) => ({ path, view: firstViews[path] }));
@@ -78,6 +78,8 @@ describe("fetching a screen's code from the head", () => {
     rules,
     files: ['/assets/schedule.js', '/assets/header.js', '/assets/header.css', '/assets/accomodation.js', '/assets/not_found.js'],
     screenFiles: { '/schedule': [0, 1, 2], '/cities/:city': [3, 1, 2], '*': [4, 1] } as Record<string, number[]>,
+    api: '/v1/',
+    screenData: { '/lostfound': ['lostfounditems/lost', 'lostfounditems/found'], '/lostfound/item/:kind/:id': ['lostfounditems/:kind'] } as Record<string, string[]>,
   };
   const at = (pathname: string) => ({ location: { pathname }, document }) as unknown as Window;
   const links = () => [...document.head.querySelectorAll('link')].map((l) => `${l.rel}${l.getAttribute('as') ? ':' + l.getAttribute('as') : ''} ${l.getAttribute('href')}`);
@@ -100,11 +102,21 @@ describe("fetching a screen's code from the head", () => {
     // A screen with no code of its own listed: the app's code still comes early.
     ['/faq', ['modulepreload /assets/index.js', 'modulepreload /assets/app.js']],
     ['/no/such/page', ['modulepreload /assets/index.js', 'modulepreload /assets/app.js', 'modulepreload /assets/not_found.js', 'modulepreload /assets/header.js']],
+    // The backend's answers the screen asks for as it opens.
+    ['/lostfound', ['modulepreload /assets/index.js', 'modulepreload /assets/app.js', 'preload:fetch /v1/lostfounditems/lost', 'preload:fetch /v1/lostfounditems/found']],
+    ['/lostfound/item/found/12', ['modulepreload /assets/index.js', 'modulepreload /assets/app.js', 'preload:fetch /v1/lostfounditems/found']],
   ])('%s', (path, expected) => {
     preloadScreen(at(path), config);
     expect(links()).toEqual(expected);
-    expect([...document.head.querySelectorAll('link')].every((l) => l.crossOrigin === '')).toBe(true);
+    expect([...document.head.querySelectorAll('link')].every((l) => l.crossOrigin === 'anonymous')).toBe(true);
   });
+
+  it.each(['/lostfound/item/..%2F..%2Fconsole/1', '/lostfound/item/lost%3Fx%3D1/1', '/lostfound/item/%2E%2E/1', '/lostfound/item/l%C3%B6st/1'])(
+    'asks the backend for nothing when a parameter is not a plain word: %s',
+    (path) => {
+      expect(dataFor(path, config)).toEqual([]);
+    },
+  );
 
   it("starts the app without asking for its module twice", () => {
     startApp(document, config);

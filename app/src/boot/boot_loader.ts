@@ -35,6 +35,13 @@ export interface BootConfig {
    * once it has run; home's code is in the app module.
    */
   screenFiles: Record<string, number[]>;
+  /** The backend's API base URL (ends with "/"). */
+  api: string;
+  /**
+   * Per route path, what that screen asks the backend for as it opens: paths under `api`,
+   * where ":name" stands for the address's parameter of that name.
+   */
+  screenData: Record<string, string[]>;
   /** Home's header picture, fetched first on a visit to home. */
   homePicture: HomePictureLink;
 }
@@ -197,6 +204,27 @@ export function routeFor(pathname: string, rules: readonly FirstViewRule[]): str
 }
 
 /**
+ * The backend's answers a screen asks for as it opens, with the address's parameters filled
+ * in. A parameter is only ever a plain word: anything else (a slash, a dot, an escape) asks for
+ * nothing, so that an address can never point the request anywhere but where the screen would.
+ */
+export function dataFor(pathname: string, config: Pick<BootConfig, 'rules' | 'api' | 'screenData'>): string[] {
+  const found = ruleFor(pathname, config.rules);
+  const wanted = (found && config.screenData[found.rule.path]) || [];
+  const urls: string[] = [];
+  for (const path of wanted) {
+    let plain = true;
+    const filled = path.replace(/:(\w+)/g, (_all, name: string) => {
+      const value = found?.params[name] ?? '';
+      if (!/^[A-Za-z0-9_-]+$/.test(value)) plain = false;
+      return value;
+    });
+    if (plain) urls.push(config.api + filled);
+  }
+  return urls;
+}
+
+/**
  * A visit that starts on another screen than home: the app's code and that screen's are
  * fetched from the head, while the styles come, instead of after the first paint and once the
  * app module has run and the router has matched the address (two downloads later on a slow
@@ -204,24 +232,27 @@ export function routeFor(pathname: string, rules: readonly FirstViewRule[]): str
  * does, so home starts with the picture instead (preloadHomePicture). The app still starts
  * after the first paint (boot).
  */
-export function preloadScreen(win: Window, config: Pick<BootConfig, 'entry' | 'appModule' | 'rules' | 'files' | 'screenFiles'>): string[] {
+export function preloadScreen(win: Window, config: Pick<BootConfig, 'entry' | 'appModule' | 'rules' | 'files' | 'screenFiles' | 'api' | 'screenData'>): string[] {
   const route = routeFor(win.location.pathname, config.rules);
   if (route === '/') return [];
   const own = (route !== undefined && config.screenFiles[route]) || [];
   const files = [config.entry, config.appModule, ...own.map((i) => config.files[i])];
+  const data = dataFor(win.location.pathname, config);
   const doc = win.document;
-  for (const href of files) {
+  const add = (rel: string, href: string, as?: string) => {
     const link = doc.createElement('link');
-    // The styles are only fetched here; the app links them when the screen renders.
-    if (href.endsWith('.css')) {
-      link.rel = 'preload';
-      link.as = 'style';
-    } else link.rel = 'modulepreload';
-    link.crossOrigin = '';
+    link.rel = rel;
+    if (as) link.as = as;
+    // Fetched as the app's own requests are (CORS, credentials for the same origin only), so
+    // that the app's requests find these answers instead of asking again.
+    link.crossOrigin = 'anonymous';
     link.href = href;
     doc.head.appendChild(link);
-  }
-  return files;
+  };
+  // The styles are only fetched here; the app links them when the screen renders.
+  for (const href of files) add(href.endsWith('.css') ? 'preload' : 'modulepreload', href, href.endsWith('.css') ? 'style' : undefined);
+  for (const href of data) add('preload', href, 'fetch');
+  return [...files, ...data];
 }
 
 let prepared: BootConfig | undefined;
