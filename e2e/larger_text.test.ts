@@ -35,13 +35,16 @@ const screens: [string, string, string?][] = [
   ['/gallery', '.vovir-gallery-tile'],
   ['/gallery/berSahib', 'img'],
   ['/gallery/berSahib/003.jpg', 'ion-content'],
+  // A long section shows seven lines and "See More".
   ['/history', '.history-card', '.history-content__text--cut'],
-  ['/stories', '.story-tile'],
+  // Tiles show two lines of a story's title and opening, the story page all of it.
+  ['/stories', '.story-tile', '.story-tile__title, .story-tile__excerpt'],
   ['/stories/0', '.story-page__title'],
   ['/heritage', '.heritage-card'],
   ['/restaurants', '[role="listitem"]'],
   ['/cities', 'ion-item'],
-  ['/cities/Jalandhar', '.vovir-contact-card'],
+  // A long website address ends in an ellipsis; a tap opens it whole.
+  ['/cities/Jalandhar', '.vovir-contact-card', '.vovir-contact-card__website'],
   ['/tent', 'ion-content'],
   ['/faq', 'ion-content'],
   ['/langar', '[role="listitem"]'],
@@ -69,6 +72,43 @@ describe('twice the text size', () => {
     await topScreen(page).locator(ready).first().waitFor();
     await page.evaluate(() => document.fonts.ready);
     expect(await layoutFaults(topScreen(page), { allowCut })).toEqual([]);
+  });
+});
+
+describe('twice the text size over a screen', () => {
+  async function openLarge(path: string, ready: string, register = false): Promise<Page> {
+    const page = await e.newPage();
+    if (!register) await skipRegistration(page);
+    await setTextSize(page, 32);
+    await page.goto(path);
+    await page.locator('#vovir-shell').waitFor({ state: 'detached' });
+    await page.locator(ready).first().waitFor();
+    return page;
+  }
+
+  it('keeps the drawer whole with every group open', async () => {
+    const page = await openLarge('/', '.menu-card-item');
+    await page.getByRole('button', { name: 'Open the menu' }).click();
+    const menu = page.locator('ion-menu');
+    await expect.poll(() => menu.evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
+    for (const group of ['ROUTE PLAN', 'ACCOMODATION', 'EVENT INFORMATION', 'PUBLIC SERVICES']) await menu.locator(`ion-accordion[data-group="${group}"] ion-item[slot="header"]`).click();
+    await expect.poll(() => menu.locator('ion-accordion.accordion-expanded').count()).toBe(4);
+    expect(await layoutFaults(menu)).toEqual([]);
+  });
+
+  it('keeps the registration dialog whole, its error shown', async () => {
+    const page = await openLarge('/', '.register-modal', true);
+    const dialog = page.locator('.register-modal');
+    await dialog.getByRole('button', { name: 'Register' }).click();
+    await dialog.getByText('Enter a valid mobile no.').waitFor();
+    expect(await layoutFaults(dialog)).toEqual([]);
+  });
+
+  it('keeps the report form whole with every error shown', async () => {
+    const page = await openLarge('/lostfound/report', 'form');
+    await page.getByRole('button', { name: 'SUBMIT REPORT' }).click();
+    await topScreen(page).getByText('Enter valid contact no').waitFor();
+    expect(await layoutFaults(topScreen(page))).toEqual([]);
   });
 });
 

@@ -103,6 +103,25 @@ export async function layoutFaults(root: Locator, opts: { allowCut?: string } = 
       for (const r of visible) if (r.right - r.left > 0.5 && r.bottom - r.top > 0.5) shown.push({ i, r });
     });
 
+    // Text under a box of a solid colour pinned over it (a banner over a scrolling page) is
+    // hidden there, not drawn over: only text showing through counts as an overlap.
+    const coveredThere = (i: number, j: number, x: number, y: number) => {
+      const ca = texts[i].chain;
+      const cb = texts[j].chain;
+      const common = ca.find((el) => cb.includes(el));
+      const solidAbove = (chain: Element[]) =>
+        chain.some((el) => {
+          if (el === common) return false;
+          const bg = getComputedStyle(el).backgroundColor;
+          const alpha = /rgba\(.*,\s*([0-9.]+)\)/.exec(bg);
+          if (bg === 'transparent' || (alpha && parseFloat(alpha[1]) < 1)) return false;
+          const r = el.getBoundingClientRect();
+          return x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
+        });
+      const upTo = (chain: Element[]) => chain.slice(0, common ? chain.indexOf(common) : chain.length);
+      return solidAbove(upTo(ca)) || solidAbove(upTo(cb));
+    };
+
     // Overlaps: the shown parts of lines of two different texts sharing more than a sliver.
     for (let x = 0; x < shown.length; x++) {
       for (let y = x + 1; y < shown.length; y++) {
@@ -111,7 +130,9 @@ export async function layoutFaults(root: Locator, opts: { allowCut?: string } = 
         if (a.i === b.i) continue;
         const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
         const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
-        if (w > 2 && h > 2) faults.push({ kind: 'overlaps', text: texts[a.i].text, detail: `with "${texts[b.i].text}"` });
+        if (w > 2 && h > 2 && !coveredThere(a.i, b.i, Math.max(a.r.left, b.r.left) + w / 2, Math.max(a.r.top, b.r.top) + h / 2)) {
+          faults.push({ kind: 'overlaps', text: texts[a.i].text, detail: `with "${texts[b.i].text}"` });
+        }
       }
     }
 
@@ -137,7 +158,8 @@ export async function layoutFaults(root: Locator, opts: { allowCut?: string } = 
     for (const c of controls) {
       c.scrollIntoView({ block: 'center', inline: 'nearest' });
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      const r = c.getBoundingClientRect();
+      // An inline link broken over two lines is aimed at on its first line.
+      const r = c.getClientRects()[0] ?? c.getBoundingClientRect();
       if (r.width < 1 || r.height < 1) continue;
       const x = r.left + r.width / 2;
       const y = r.top + r.height / 2;
