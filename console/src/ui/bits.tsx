@@ -23,6 +23,29 @@ export function ErrorNote({ message, onRetry }: { message: string; onRetry?: () 
   );
 }
 
+/**
+ * A message a screen reader speaks when it appears: the live region stands on the page before
+ * the message does, which is what makes it heard.
+ */
+export function StatusNote({ message, tone = 'success' }: { message?: ReactNode; tone?: 'success' | 'notice' }) {
+  return <div role="status">{message ? <p className={`c-${tone}`}>{message}</p> : null}</div>;
+}
+
+/** What is wrong with one field, spoken as it appears; the field names it as its description. */
+export function FieldError({ id, message }: { id: string; message?: string }) {
+  return message ? (
+    <p id={id} className="c-field__error" role="alert">
+      {message}
+    </p>
+  ) : null;
+}
+
+/** A field's state for assistive technology: invalid, and described by its error and help. */
+export function invalidIf(invalid: boolean, errorId: string, helpId?: string): { 'aria-invalid': boolean; 'aria-describedby'?: string } {
+  const describedBy = [invalid ? errorId : '', helpId ?? ''].filter(Boolean).join(' ');
+  return { 'aria-invalid': invalid, 'aria-describedby': describedBy || undefined };
+}
+
 const dateTime = new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' });
 
 export function formatTime(iso: string): string {
