@@ -240,7 +240,7 @@ function ReturnDialog(props: {
             value={claimant}
             maxLength={nameMax}
             onChange={(e) => setClaimant(e.target.value)}
-            autoFocus
+            data-autofocus
             {...invalidIf(!!fieldProblem('return-claimant'), 'return-claimant-error')}
           />
           <FieldError id="return-claimant-error" message={fieldProblem('return-claimant')} />
@@ -293,7 +293,7 @@ function HideDialog(props: { open: boolean; busy: boolean; error?: string; onClo
             value={reason}
             maxLength={noteMax}
             onChange={(e) => setReason(e.target.value)}
-            autoFocus
+            data-autofocus
             {...invalidIf(!!problem, 'hide-reason-error')}
           />
           <FieldError id="hide-reason-error" message={problem} />

@@ -236,7 +236,7 @@ function ResetPassword({ account, onCancel, onDone }: { account: Account; onCanc
           autoComplete="new-password"
           value={password}
           onChange={(e) => setPassword(e.target.value)}
-          autoFocus
+          data-autofocus
           {...invalidIf(tooShort, 'reset-password-error', 'reset-password-help')}
         />
         <p id="reset-password-help" className="c-field__help">

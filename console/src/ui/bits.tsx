@@ -109,7 +109,7 @@ export function Pager({ page, pageSize, total, onPage, label }: { page: number; 
 
 /**
  * A modal dialog on the browser's own <dialog>: it keeps the focus inside, Escape closes it,
- * and the focus goes back where it was.
+ * and the focus goes back where it was. The control marked data-autofocus is focused first.
  */
 export function Dialog({ open, title, onClose, children }: { open: boolean; title: string; onClose: () => void; children: ReactNode }) {
   const ref = useRef<HTMLDialogElement>(null);
@@ -117,7 +117,12 @@ export function Dialog({ open, title, onClose, children }: { open: boolean; titl
   useEffect(() => {
     const d = ref.current;
     if (!d) return;
-    if (open && !d.open) d.showModal();
+    if (open && !d.open) {
+      d.showModal();
+      // The dialog's own first field (or its action) takes the focus, not its Close button;
+      // React's autoFocus would have fired while the dialog was still shut.
+      d.querySelector<HTMLElement>('[data-autofocus]')?.focus();
+    }
     if (!open && d.open) d.close();
   }, [open]);
   return (
@@ -150,7 +155,7 @@ export function FormEnd(props: { error?: string; busy: boolean; label: string; b
         </p>
       ) : null}
       <div className="c-actions">
-        <button type="submit" className={`c-button ${props.danger ? 'c-button--danger' : 'c-button--primary'}`} disabled={props.busy} autoFocus={props.autoFocus}>
+        <button type="submit" className={`c-button ${props.danger ? 'c-button--danger' : 'c-button--primary'}`} disabled={props.busy} data-autofocus={props.autoFocus || undefined}>
           {props.busy ? props.busyLabel : props.label}
         </button>
         <button type="button" className="c-button c-button--quiet" onClick={props.onCancel}>
