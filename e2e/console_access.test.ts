@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { addOrganiser, desktop, organiserSession, pageFaults, postAppReport, postOffer, postRegistration, signIn } from './console_setup';
-import { layoutFaults, setTextSize } from './geometry';
+import { layoutFaults, setTextSize, type LayoutFault } from './layout_faults';
 import { expectAccessible, useE2E } from './harness';
 
 const e = useE2E({ contextOptions: desktop });
@@ -195,6 +195,15 @@ describe('contrast', () => {
   }, 240_000);
 });
 
+/** Texts the console cuts short on purpose, in full a click away: a line limit with an ellipsis. */
+const consoleCuts = '.c-table__description, .b-card-title, .b-description';
+
+/**
+ * A wide table scrolls in its own box, as tables may (the page itself never does); the way
+ * past the menu stands off screen until the keyboard reaches it.
+ */
+const notByDesign = (f: LayoutFault) => !(f.kind === 'sideways scroll' && f.text.startsWith('div.c-table-wrap')) && !(f.kind === 'unreachable' && f.text === 'Skip to the page');
+
 describe('larger text', () => {
   it('follows the browser’s text size', async () => {
     const page = await e.newPage();
@@ -219,8 +228,8 @@ describe('larger text', () => {
       },
       async (page, where) => {
         const dialog = page.locator('dialog[open]');
-        const faults = await layoutFaults(page, (await dialog.count()) ? 'dialog[open]' : 'body');
-        expect(faults, where).toEqual([]);
+        const faults = await layoutFaults((await dialog.count()) ? dialog : page.locator('body'), { allowCut: consoleCuts });
+        expect(faults.filter(notByDesign), where).toEqual([]);
       },
     );
   }, 240_000);
@@ -231,7 +240,7 @@ describe('larger text', () => {
     await page.setViewportSize({ width: 960, height: 540 });
     await page.goto(boardLink);
     await page.getByRole('listitem').first().waitFor();
-    expect(await layoutFaults(page)).toEqual([]);
+    expect((await layoutFaults(page.locator('body'), { allowCut: consoleCuts })).filter(notByDesign)).toEqual([]);
     const title = await page.getByRole('listitem').first().getByRole('heading').evaluate((h) => parseFloat(getComputedStyle(h).fontSize));
     // At 1920 CSS pixels the title is 48; zoomed, it must be larger on the glass than that.
     expect(title * 2).toBeGreaterThan(48 * 1.5);
