@@ -1,4 +1,4 @@
-import { IonToast } from '@ionic/react';
+import { IonToast } from './ionic/ion_toast';
 import { useEffect, useState } from 'react';
 import { onNotice } from '../platform/notices';
 

@@ -1,4 +1,4 @@
-import { IonToast } from '@ionic/react';
+import { IonToast } from './ionic/ion_toast';
 import { useRegisterSW } from 'virtual:pwa-register/react';
 
 /** How often an open guide asks whether a new version was published. */
