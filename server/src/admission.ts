@@ -13,7 +13,8 @@ export type Budget = 'writes' | 'reads' | 'files';
 export function budgetOf(method: string, path: string): Budget {
   const api = path.startsWith('/v1/') || path === '/v1' || path.startsWith('/uploads/');
   if (!api) return 'files';
-  return method === 'GET' || method === 'HEAD' ? 'reads' : 'writes';
+  // A preflight asks before a write and carries no body: a read's price, or the shells' writes would count twice.
+  return method === 'GET' || method === 'HEAD' || method === 'OPTIONS' ? 'reads' : 'writes';
 }
 
 const stateChanging = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);

@@ -6,7 +6,8 @@ import { existsSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Redis } from 'ioredis';
-import { installAdmission } from './admission';
+import { installAdmission, shellOrigins } from './admission';
+import { installCrossOriginHeaders, installPreflights } from './cors';
 import type { DatabaseHandle } from './db/index';
 import { clientErrorHandler, securityHeaders } from './headers';
 import { addHealthRoutes, isHealthCheck, type Lifecycle } from './health';
@@ -150,7 +151,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // The limiter's store (this process's memory, or Redis shared by every process) keeps the
   // budgets; which budget a request spends from is decided in one place (admission.ts).
   await app.register(fastifyRateLimit, { global: false, ...(redis ? { redis, nameSpace: 'vovir-rate:', skipOnError: true } : {}) });
+  // The native shells (and the operator's listed origins) call the pilgrims' routes across origins.
+  const crossOrigins = new Set([...shellOrigins, ...(opts.allowedOrigins ?? [])]);
+  installCrossOriginHeaders(app, crossOrigins);
   await installAdmission(app, { limits, rateLimit: opts.rateLimit ?? true, allowedOrigins: [...(opts.allowedOrigins ?? []), ...(opts.consoleOrigin ? [opts.consoleOrigin] : [])] });
+  installPreflights(app, crossOrigins);
 
   // Query texts reach the database and the logs as much as bodies do.
   app.addHook('preValidation', async (req) => {

@@ -35,7 +35,7 @@ const RegisterModal = lazy(() => import('./register').then((m) => ({ default: m.
 /** The header's full height above the status bar, and the toolbar it collapses to. */
 export const headerExpanded = 300;
 export const toolbarHeight = 56;
-const collapseRange = headerExpanded - toolbarHeight;
+const menuCardHeight = 100;
 
 export interface HeaderGeometry {
   /** 0 when fully expanded, 1 once collapsed to the toolbar. */
@@ -50,8 +50,10 @@ export interface HeaderGeometry {
 /**
  * The header at a scroll offset: it shrinks with the page down to the toolbar, its content
  * trails at a quarter of the collapse and fades out over the last two toolbar heights.
+ * extra is what a larger text size adds to the header (the tile card grown taller).
  */
-export function headerGeometry(scrollTop: number): HeaderGeometry {
+export function headerGeometry(scrollTop: number, extra = 0): HeaderGeometry {
+  const collapseRange = headerExpanded + extra - toolbarHeight;
   const shrink = Math.min(collapseRange, Math.max(0, scrollTop));
   const t = shrink / collapseRange;
   const fadeStart = Math.max(0, 1 - (toolbarHeight * 2) / collapseRange);
@@ -92,6 +94,7 @@ function applyGeometry(header: HTMLElement, g: HeaderGeometry): void {
  */
 export function HomePage() {
   const headerRef = useRef<HTMLElement>(null);
+  const pageRef = useRef<HTMLElement>(null);
   const [registerOpen, setRegisterOpen] = useState(false);
   const [registerWanted, setRegisterWanted] = useState(false);
   // Found at once when the app shell is already there, so the first commit needs no second one.
@@ -130,12 +133,31 @@ export function HomePage() {
   useIonViewWillEnter(() => setOnTop(true));
   useIonViewWillLeave(() => setOnTop(false));
 
+  // The quick-tile card is 100 high; a larger text size may need it taller (its tiles then
+  // wrap onto more rows), and the header grows by as much, so the card still straddles the
+  // slider's lower edge and nothing in it is cut.
+  const scrollTop = useRef(0);
+  const extra = useRef(0);
   const onScroll = useCallback((e: CustomEvent<{ scrollTop: number }>) => {
-    if (headerRef.current) applyGeometry(headerRef.current, headerGeometry(e.detail.scrollTop));
+    scrollTop.current = e.detail.scrollTop;
+    if (headerRef.current) applyGeometry(headerRef.current, headerGeometry(scrollTop.current, extra.current));
   }, []);
+  useEffect(() => {
+    const card = stage >= 1 ? headerRef.current?.querySelector('.sliver-content__card') : null;
+    if (!card || typeof ResizeObserver === 'undefined') return undefined;
+    const ro = new ResizeObserver(() => {
+      const grown = Math.max(0, Math.round(card.getBoundingClientRect().height - menuCardHeight));
+      if (grown === extra.current) return;
+      extra.current = grown;
+      pageRef.current?.style.setProperty('--home-header-extra', `${grown}px`);
+      if (headerRef.current) applyGeometry(headerRef.current, headerGeometry(scrollTop.current, grown));
+    });
+    ro.observe(card);
+    return () => ro.disconnect();
+  }, [stage]);
 
   return (
-    <IonPage className="home-page">
+    <IonPage className="home-page" ref={pageRef}>
       {drawerHost ? createPortal(<MyDrawer disabled={!onTop || registerOpen} />, drawerHost) : null}
       <IonContent className="home-content" scrollEvents onIonScroll={onScroll}>
         <header slot="fixed" className="home-header" ref={headerRef}>

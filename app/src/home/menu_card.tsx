@@ -6,7 +6,7 @@ import { argbCss, gradientCss, type TileGradient } from '../ui/tile_gradients';
 import './menu_card.css';
 
 /** The home section headings; the tile labels share its colour. */
-export const headingStyle: Readonly<CSSProperties> = { color: argbCss('#FF0F2A6F'), fontSize: 16, fontWeight: 700 };
+export const headingStyle: Readonly<CSSProperties> = { color: argbCss('#FF0F2A6F'), fontSize: '1rem', fontWeight: 700 };
 
 interface TileProps {
   name: string;
