@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { getDashboard, type Dashboard, type Figures } from '../api/records';
-import { ErrorNote, Loading, PageTitle } from '../ui/bits';
+import { ErrorNote, kindLabel, Loading, PageTitle } from '../ui/bits';
+import { DataTable } from '../ui/table';
 import { useLoad } from '../ui/use_load';
 import type { ChartHandle } from './charts';
 import { serviceLabel, volunteerServices } from './services';
@@ -62,27 +63,19 @@ function FigureCard({ title, f }: { title: string; f: Figures }) {
   return (
     <section className="c-card" aria-labelledby={id}>
       <h2 id={id}>{title}</h2>
-      <table className="c-table c-table--figures">
-        <caption className="c-visually-hidden">Reports {title.toLowerCase()} by kind and status</caption>
-        <thead>
-          <tr>
-            <th scope="col">Reports</th>
-            <th scope="col">Open</th>
-            <th scope="col">Returned</th>
-            <th scope="col">Hidden</th>
-          </tr>
-        </thead>
-        <tbody>
-          {(['lost', 'found'] as const).map((k) => (
-            <tr key={k}>
-              <th scope="row">{k === 'lost' ? 'Lost' : 'Found'}</th>
-              <td>{f.reports[k].open}</td>
-              <td>{f.reports[k].returned}</td>
-              <td>{f.reports[k].hidden}</td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
+      <DataTable
+        caption={`Reports ${title.toLowerCase()} by kind and status`}
+        wrap={false}
+        className="c-table--figures"
+        rows={['lost', 'found'] as const}
+        rowKey={(k) => k}
+        columns={[
+          { header: 'Reports', rowHeader: true, cell: (k) => kindLabel(k) },
+          { header: 'Open', cell: (k) => f.reports[k].open },
+          { header: 'Returned', cell: (k) => f.reports[k].returned },
+          { header: 'Hidden', cell: (k) => f.reports[k].hidden },
+        ]}
+      />
       <dl className="c-facts c-dash__facts">
         <dt>Reports returned</dt>
         <dd>{f.returned}</dd>
@@ -158,26 +151,18 @@ function Charts({ dashboard }: { dashboard: Dashboard }) {
         </div>
         <details>
           <summary>The figures per hour</summary>
-          <div className="c-table-wrap c-table-wrap--scroll">
-            <table className="c-table" data-figures="per-hour">
-              <thead>
-                <tr>
-                  <th scope="col">Hour</th>
-                  <th scope="col">Reports</th>
-                  <th scope="col">Returns</th>
-                </tr>
-              </thead>
-              <tbody>
-                {dashboard.perHour.map((h, i) => (
-                  <tr key={h.hour}>
-                    <td>{labels[i]}</td>
-                    <td>{h.reports}</td>
-                    <td>{h.returns}</td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
+          <DataTable
+            caption="Reports and returns, hour by hour"
+            wrap="c-table-wrap--scroll"
+            figures="per-hour"
+            rows={dashboard.perHour}
+            rowKey={(h) => h.hour}
+            columns={[
+              { header: 'Hour', cell: (_h, i) => labels[i] },
+              { header: 'Reports', cell: (h) => h.reports },
+              { header: 'Returns', cell: (h) => h.returns },
+            ]}
+          />
         </details>
       </section>
       <section className="c-card" aria-labelledby="chart-offers-title">
