@@ -35,9 +35,9 @@ interface Copy {
 
 type Encoding = 'br' | 'gzip' | 'identity';
 
-/** The best encoding the client takes (a q of 0 refuses one). */
-export function pickEncoding(header: string | undefined): Encoding {
-  if (!header) return 'identity';
+/** The compressed encodings the client takes, best first (a q of 0 refuses one). */
+export function takenEncodings(header: string | undefined): ('br' | 'gzip')[] {
+  if (!header) return [];
   const accepted = new Map<string, number>();
   for (const item of header.toLowerCase().split(',')) {
     const [name, ...params] = item.trim().split(';');
@@ -45,9 +45,12 @@ export function pickEncoding(header: string | undefined): Encoding {
     accepted.set(name.trim(), q === undefined ? 1 : Number(q));
   }
   const takes = (e: string) => (accepted.get(e) ?? accepted.get('*') ?? 0) > 0;
-  if (takes('br')) return 'br';
-  if (takes('gzip')) return 'gzip';
-  return 'identity';
+  return (['br', 'gzip'] as const).filter(takes);
+}
+
+/** The best encoding the client takes. */
+export function pickEncoding(header: string | undefined): Encoding {
+  return takenEncodings(header)[0] ?? 'identity';
 }
 
 // Phones send a handful of distinct Accept-Encoding values; each is worked out once.
