@@ -6,7 +6,7 @@ import { shareText } from '../platform/share';
 import { settings } from '../settings';
 import { AssetImage } from '../ui/asset_image';
 import { cubicBezier } from '../ui/curves';
-import { asksForLessMotion } from '../ui/motion';
+import { asksForLessMotion, useMoreContrast } from '../ui/motion';
 import { InlineIcon } from '../ui/inline_icon';
 import { useStages } from '../ui/schedule';
 import { sharedElementName } from '../ui/shared_element';
@@ -16,6 +16,8 @@ export const fabSize = 56;
 export const fabDurationMs = 500;
 export const fabClosedColour = '#FFFF6E40';
 export const fabOpenColour = '#FFF44336';
+/** The deeper orange of the more-contrast theme, on which the white faces read. */
+export const fabClosedColourMoreContrast = '#FFBF360C';
 const openOffset = -14;
 /** The buttons move during the first three quarters of the run and rest after it. */
 const offsetEnd = 0.75;
@@ -36,9 +38,9 @@ function channels(argb: string): number[] {
 }
 
 /** The toggle's ground at controller value v, each channel linear from orange to red, as ARGB. */
-export function fabColour(v: number): string {
+export function fabColour(v: number, closed: string = fabClosedColour): string {
   const t = Math.min(1, Math.max(0, v));
-  const a = channels(fabClosedColour);
+  const a = channels(closed);
   const b = channels(fabOpenColour);
   return '#' + a.map((c, i) => Math.round(c + (b[i] - c) * t).toString(16).padStart(2, '0')).join('').toUpperCase();
 }
@@ -186,6 +188,7 @@ function FabPicture({ path }: { path: string }) {
  */
 export function OptionsFab({ slot }: { slot?: string }) {
   const router = useIonRouter();
+  const ground = useMoreContrast() ? fabClosedColourMoreContrast : fabClosedColour;
   const [open, setOpen] = useState(false);
   const [value, setValue] = useState(0);
   const controller = useRef<AnimationController | null>(null);
@@ -217,22 +220,22 @@ export function OptionsFab({ slot }: { slot?: string }) {
   const moved = (factor: number): CSSProperties => ({ transform: `translateY(${offset * factor}px)` });
 
   const _share = (
-    <FabButton key="share" tooltip="Share" hero="share" colour={fabClosedColour} style={moved(3)} hidden={folded} onTap={() => handOver(shareText(settings.storeLink))}>
+    <FabButton key="share" tooltip="Share" hero="share" colour={ground} style={moved(3)} hidden={folded} onTap={() => handOver(shareText(settings.storeLink))}>
       <InlineIcon icon={shareSocial} className="options-fab__icon" />
     </FabButton>
   );
   const _image = (
-    <FabButton key="faq" tooltip="FAQ" hero="faq" colour={fabClosedColour} style={moved(2)} hidden={folded} onTap={() => router.push('/faq', 'forward')}>
+    <FabButton key="faq" tooltip="FAQ" hero="faq" colour={ground} style={moved(2)} hidden={folded} onTap={() => router.push('/faq', 'forward')}>
       <FabPicture path="assets/img/faq.png" />
     </FabButton>
   );
   const _helpline = (
-    <FabButton key="helpline" tooltip="Helpline" hero="helpline" colour={fabClosedColour} style={moved(1)} hidden={folded} onTap={() => router.push('/contact', 'forward')}>
+    <FabButton key="helpline" tooltip="Helpline" hero="helpline" colour={ground} style={moved(1)} hidden={folded} onTap={() => router.push('/contact', 'forward')}>
       <FabPicture path="assets/img/helpline.png" />
     </FabButton>
   );
   const _toggle = (
-    <FabButton key="toggle" tooltip="Customer Support" hero="toggle" colour={fabColour(value)} className="options-fab__toggle" expanded={open} onTap={animate}>
+    <FabButton key="toggle" tooltip="Customer Support" hero="toggle" colour={fabColour(value, ground)} className="options-fab__toggle" expanded={open} onTap={animate}>
       {open ? <InlineIcon icon={close} className="options-fab__icon" /> : <FabPicture path="assets/img/customer_support.png" />}
     </FabButton>
   );

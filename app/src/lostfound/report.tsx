@@ -1,6 +1,6 @@
 import { IonActionSheet, IonButton, IonContent, IonIcon, IonPage, IonSelect, IonSelectOption, IonToast } from '@ionic/react';
 import { camera, closeCircle, image } from 'ionicons/icons';
-import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { reportDrafts, reportFingerprint, type ReportDraft } from '../bloc/drafts/drafts';
 import { newIdempotencyKey } from '../bloc/outbox/fingerprint';
 import { outbox, worthRetrying, type OutboxEntry } from '../bloc/outbox/outbox';
@@ -61,7 +61,6 @@ export function ReportPage() {
   const [lostDataPending, setLostDataPending] = useState(true);
   const [snack, setSnack] = useState<{ text: string; n: number } | null>(null);
   const mounted = useRef(true);
-  const kindErrorId = useId();
   // The key of the last submission and what it held: the same content sent again goes with the same key.
   const lastSent = useRef<{ fingerprint: string; key: string } | null>(null);
   // The submission this form last left in the outbox, while it waits there.
@@ -288,7 +287,11 @@ export function ReportPage() {
                 interfaceOptions={kindPopover}
                 placeholder="Lost or Found it?"
                 aria-label="Kind of report"
-                aria-describedby={errors.kind ? kindErrorId : undefined}
+                // The drop-down's own error text (kept out of sight: the one under the box is
+                // what is seen) marks its button invalid and describes it, inside its shadow
+                // root, where a description from outside cannot reach.
+                className={errors.kind ? 'ion-invalid ion-touched' : undefined}
+                errorText={errors.kind}
                 value={kind ?? null}
                 onIonChange={(e) => {
                   const v = e.detail.value === 'lost' || e.detail.value === 'found' ? (e.detail.value as LostFoundKind) : undefined;
@@ -301,7 +304,7 @@ export function ReportPage() {
               </IonSelect>
             </div>
             {errors.kind ? (
-              <p id={kindErrorId} className="vovir-report-error" role="alert">
+              <p className="vovir-report-error" aria-hidden="true">
                 {errors.kind}
               </p>
             ) : null}
