@@ -92,6 +92,7 @@ function applyGeometry(header: HTMLElement, g: HeaderGeometry): void {
 export function HomePage() {
   const headerRef = useRef<HTMLElement>(null);
   const pageRef = useRef<HTMLElement>(null);
+  const headingRef = useRef<HTMLHeadingElement>(null);
   const [registerOpen, setRegisterOpen] = useState(false);
   const [registerWanted, setRegisterWanted] = useState(false);
   // Found at once when the app shell is already there, so the first commit needs no second one.
@@ -165,7 +166,9 @@ export function HomePage() {
       <header className="home-header" ref={headerRef}>
         {stage >= 1 ? (
           <>
-            <h1 className="vovir-visually-hidden">Kelmoria Vovir</h1>
+            <h1 className="vovir-visually-hidden" tabIndex={-1} ref={headingRef}>
+              Kelmoria Vovir
+            </h1>
             <div className="home-header__toolbar">
               <IonButtons>
                 <IonMenuButton
@@ -193,7 +196,7 @@ export function HomePage() {
       </IonContent>
       {registerWanted ? (
         <Suspense fallback={null}>
-          <RegisterModal isOpen={registerOpen} onClosed={() => setRegisterOpen(false)} />
+          <RegisterModal isOpen={registerOpen} onClosed={() => setRegisterOpen(false)} focusAfter={headingRef} />
         </Suspense>
       ) : null}
     </IonPage>

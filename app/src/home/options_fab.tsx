@@ -155,9 +155,25 @@ function FabButton(props: {
   children: ReactNode;
 }) {
   const tip = useLongPressTooltip();
+  // The toolkit copies aria attributes to its inner button once, when it starts: the open
+  // state is set there itself each time it changes, so a screen reader hears it.
+  const fab = useRef<HTMLIonFabButtonElement>(null);
+  const { expanded } = props;
+  useEffect(() => {
+    if (expanded === undefined) return undefined;
+    let frame = 0;
+    const mark = () => {
+      const inner = fab.current?.shadowRoot?.querySelector('button');
+      if (inner) inner.setAttribute('aria-expanded', String(expanded));
+      else if (fab.current) frame = requestAnimationFrame(mark);
+    };
+    mark();
+    return () => cancelAnimationFrame(frame);
+  }, [expanded]);
   return (
     <div className={'options-fab__slot ' + (props.className ?? '')} style={props.style} inert={props.hidden}>
       <IonFabButton
+        ref={fab}
         aria-label={props.tooltip}
         title={props.tooltip}
         aria-expanded={props.expanded}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type FormEvent, type RefObject } from 'react';
 import { RegisterBloc } from '../bloc/register/register_bloc';
 import { Register, SkipRegistration } from '../bloc/register/register_event';
 import { Registered, Registering, RegistrationSkipped, type RegisterState } from '../bloc/register/register_state';
@@ -30,7 +30,7 @@ export const backPriority = 150;
  * takes every tap meant for the page and keeps the keyboard focus inside itself.
  * Its content is built while the layer is still hidden and it shows a frame later.
  */
-export function RegisterModal({ isOpen, onClosed }: { isOpen: boolean; onClosed: () => void }) {
+export function RegisterModal({ isOpen, onClosed, focusAfter }: { isOpen: boolean; onClosed: () => void; focusAfter?: RefObject<HTMLElement | null> }) {
   const dialog = useRef<HTMLDivElement>(null);
   // Its content is built a frame after it arrives, as a transition: React builds it in slices
   // that give the browser its turns.
@@ -90,7 +90,10 @@ export function RegisterModal({ isOpen, onClosed }: { isOpen: boolean; onClosed:
       cancelFocus();
       document.removeEventListener('focusin', keepFocus);
       document.removeEventListener('keydown', cycle);
-      if (before?.isConnected) before.focus();
+      // The focus goes back where it was; opened at start, with nothing in focus, it goes to
+      // the start of the screen under it, not off the end of the page with the layer.
+      if (before?.isConnected && before !== document.body) before.focus();
+      else focusAfter?.current?.focus();
     };
   }, [shown]);
   return (

@@ -8,6 +8,7 @@ import { LostFoundReqModel } from '../models/lostfound_model';
 import { pickImage, retrieveLostImage, type ImageSource, type PickedImage } from '../platform/image_picker';
 import { LostFoundProvider, type LostFoundKind } from '../providers/lostfound_provider';
 import { ContentHeader } from '../ui/content_header';
+import { useDescribedBy } from '../ui/described_by';
 import { OutlinedField } from '../ui/form_field';
 import { OutboxPanel, useOutbox } from '../ui/outbox_panel';
 import { useDraft } from '../ui/use_draft';
@@ -57,6 +58,9 @@ export function ReportPage() {
   const [submitting, setSubmitting] = useState(false);
   const [autovalidate, setAutovalidate] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
+  const kindSelect = useRef<HTMLIonSelectElement>(null);
+  const kindError = useRef<HTMLParagraphElement>(null);
+  useDescribedBy(kindSelect, kindError, errors.kind);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [lostDataPending, setLostDataPending] = useState(true);
   const [snack, setSnack] = useState<{ text: string; n: number } | null>(null);
@@ -287,11 +291,9 @@ export function ReportPage() {
                 interfaceOptions={kindPopover}
                 placeholder="Lost or Found it?"
                 aria-label="Kind of report"
-                // The drop-down's own error text (kept out of sight: the one under the box is
-                // what is seen) marks its button invalid and describes it, inside its shadow
-                // root, where a description from outside cannot reach.
+                ref={kindSelect}
+                // Marks the drop-down's own button invalid (inside its shadow root).
                 className={errors.kind ? 'ion-invalid ion-touched' : undefined}
-                errorText={errors.kind}
                 value={kind ?? null}
                 onIonChange={(e) => {
                   const v = e.detail.value === 'lost' || e.detail.value === 'found' ? (e.detail.value as LostFoundKind) : undefined;
@@ -304,7 +306,7 @@ export function ReportPage() {
               </IonSelect>
             </div>
             {errors.kind ? (
-              <p className="vovir-report-error" aria-hidden="true">
+              <p className="vovir-report-error" role="alert" ref={kindError}>
                 {errors.kind}
               </p>
             ) : null}
