@@ -58,6 +58,7 @@ export function RegisterModal({ isOpen, onClosed, focusAfter }: { isOpen: boolea
   useEffect(() => {
     if (!shown) return undefined;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const start = focusAfter?.current ?? null;
     // The dialog itself takes the focus, not the field: a phone would raise its keyboard
     // over the message before the user has read it. Once the layer has been drawn, so that
     // the focus does not force the drawing's style and layout work into its own task.
@@ -93,9 +94,9 @@ export function RegisterModal({ isOpen, onClosed, focusAfter }: { isOpen: boolea
       // The focus goes back where it was; opened at start, with nothing in focus, it goes to
       // the start of the screen under it, not off the end of the page with the layer.
       if (before?.isConnected && before !== document.body) before.focus();
-      else focusAfter?.current?.focus();
+      else if (start?.isConnected) start.focus();
     };
-  }, [shown]);
+  }, [shown, focusAfter]);
   return (
     <div className="register-layer" hidden={!shown}>
       <div ref={dialog} className="register-modal" role="dialog" aria-modal="true" aria-labelledby="register-title" tabIndex={-1}>
