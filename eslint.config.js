@@ -73,4 +73,17 @@ export default tseslint.config(
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Go through a provider.' }],
     },
   },
+  {
+    // Which page the router shows is said by its lifecycle (useIonViewDidEnter and kin), not by
+    // the class names it happens to set today.
+    files: [`${src}/**/*.{ts,tsx}`, 'console/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/ion-page-(hidden|invisible)/]', message: "Use Ionic's page lifecycle, not its internal class names." },
+        { selector: 'TemplateElement[value.raw=/ion-page-(hidden|invisible)/]', message: "Use Ionic's page lifecycle, not its internal class names." },
+      ],
+    },
+  },
 );

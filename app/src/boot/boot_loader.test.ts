@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screenPaths } from '../routes';
-import { drawFirstView, firstViewFor, preloadHomePicture, startWhenPainted, type FirstView, type FirstViewRule } from './boot_loader';
+import { dataFor, drawFirstView, firstViewFor, preloadHomePicture, preloadScreen, routeFor, startApp, startWhenPainted, type FirstView, type FirstViewRule } from './boot_loader';
 import { firstViews } from './first_views';
 
 const rules: FirstViewRule[] = screenPaths.map((path) => ({ path, view: firstViews[path] }));
@@ -68,6 +68,64 @@ describe('drawing it', () => {
     preloadHomePicture(at('/'), link);
     const l = document.head.querySelector('link[rel="preload"]')!;
     expect([l.getAttribute('as'), l.getAttribute('href'), l.getAttribute('imagesrcset'), l.getAttribute('fetchpriority')]).toEqual(['image', '/a.png', '/a.w360.webp 360w', 'high']);
+  });
+});
+
+describe("fetching a screen's code from the head", () => {
+  const config = {
+    entry: '/assets/index.js',
+    appModule: '/assets/app.js',
+    rules,
+    files: ['/assets/schedule.js', '/assets/header.js', '/assets/header.css', '/assets/accomodation.js', '/assets/not_found.js'],
+    screenFiles: { '/schedule': [0, 1, 2], '/cities/:city': [3, 1, 2], '*': [4, 1] } as Record<string, number[]>,
+    api: '/v1/',
+    screenData: { '/lostfound': ['lostfounditems/lost', 'lostfounditems/found'], '/lostfound/item/:kind/:id': ['lostfounditems/:kind'] } as Record<string, string[]>,
+  };
+  const at = (pathname: string) => ({ location: { pathname }, document }) as unknown as Window;
+  const links = () => [...document.head.querySelectorAll('link')].map((l) => `${l.rel}${l.getAttribute('as') ? ':' + l.getAttribute('as') : ''} ${l.getAttribute('href')}`);
+
+  it.each<[string, string | undefined]>([
+    ['/', '/'],
+    ['/schedule/', '/schedule'],
+    ['/cities/New%20Town', '/cities/:city'],
+    ['/cities', '/cities'],
+    ['/nowhere/at/all', '*'],
+  ])('%s falls under %s', (path, route) => {
+    expect(routeFor(path, rules)).toBe(route);
+  });
+
+  it.each<[string, string[]]>([
+    // Home starts with its picture: nothing of the code comes before it.
+    ['/', []],
+    ['/schedule', ['modulepreload /assets/index.js', 'modulepreload /assets/app.js', 'modulepreload /assets/schedule.js', 'modulepreload /assets/header.js', 'preload:style /assets/header.css']],
+    ['/cities/Jalandhar', ['modulepreload /assets/index.js', 'modulepreload /assets/app.js', 'modulepreload /assets/accomodation.js', 'modulepreload /assets/header.js', 'preload:style /assets/header.css']],
+    // A screen with no code of its own listed: the app's code still comes early.
+    ['/faq', ['modulepreload /assets/index.js', 'modulepreload /assets/app.js']],
+    ['/no/such/page', ['modulepreload /assets/index.js', 'modulepreload /assets/app.js', 'modulepreload /assets/not_found.js', 'modulepreload /assets/header.js']],
+    // The backend's answers the screen asks for as it opens.
+    ['/lostfound', ['modulepreload /assets/index.js', 'modulepreload /assets/app.js', 'preload:fetch /v1/lostfounditems/lost', 'preload:fetch /v1/lostfounditems/found']],
+    ['/lostfound/item/found/12', ['modulepreload /assets/index.js', 'modulepreload /assets/app.js', 'preload:fetch /v1/lostfounditems/found']],
+  ])('%s', (path, expected) => {
+    preloadScreen(at(path), config);
+    expect(links()).toEqual(expected);
+    expect([...document.head.querySelectorAll('link')].every((l) => l.crossOrigin === 'anonymous')).toBe(true);
+  });
+
+  it.each(['/lostfound/item/..%2F..%2Fconsole/1', '/lostfound/item/lost%3Fx%3D1/1', '/lostfound/item/%2E%2E/1', '/lostfound/item/l%C3%B6st/1'])(
+    'asks the backend for nothing when a parameter is not a plain word: %s',
+    (path) => {
+      expect(dataFor(path, config)).toEqual([]);
+    },
+  );
+
+  it("starts the app without asking for its module twice", () => {
+    startApp(document, config);
+    expect(links()).toEqual(['modulepreload /assets/app.js']);
+    document.head.innerHTML = '';
+    preloadScreen(at('/schedule'), config);
+    startApp(document, config);
+    expect(links().filter((l) => l.endsWith('/app.js'))).toHaveLength(1);
+    expect(document.head.querySelector('script[type="module"]')?.getAttribute('src')).toBe('/assets/index.js');
   });
 });
 
