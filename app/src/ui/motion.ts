@@ -13,7 +13,15 @@ export function asksForLessMotion(): boolean {
 export function fadeTransition(_base: unknown, opts: TransitionOptions): Animation {
   const back = opts.direction === 'back';
   const duration = (opts.duration ?? 0) || (back ? 200 : 280);
-  const entering = createAnimation().addElement(getIonPageElement(opts.enteringEl)).fill('both').beforeRemoveClass('ion-page-invisible').duration(duration).easing('linear');
+  const entering = createAnimation()
+    .addElement(getIonPageElement(opts.enteringEl))
+    .fill('both')
+    // A page transition takes the place of the toolkit's own, whose contract is to show the
+    // entering page as it starts (its documented custom transitions do the same).
+    // eslint-disable-next-line no-restricted-syntax
+    .beforeRemoveClass('ion-page-invisible')
+    .duration(duration)
+    .easing('linear');
   if (!back) entering.fromTo('opacity', 0.01, 1);
   if (back && opts.leavingEl) {
     const leaving = createAnimation()
