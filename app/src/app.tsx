@@ -6,7 +6,8 @@ import { HomePage } from './home/home';
 import { outboxMayHoldEntries } from './platform/network';
 import { screenPaths, type ScreenPath } from './routes';
 import { afterFirstPaint, deferredPart, lazyPage } from './ui/lazy_page';
-import { asksForLessMotion, fadeTransition } from './ui/motion';
+import { fadeTransition } from './ui/ionic/page_fade';
+import { asksForLessMotion } from './ui/motion';
 import { useStages } from './ui/schedule';
 import { dismissShellAtLatest } from './ui/static_shell';
 
