@@ -198,12 +198,14 @@ function paintBeforeBoot(): Plugin {
         const chunks = Object.values(ctx.bundle ?? {}).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
         const app = chunks.find((c) => !!c.facadeModuleId?.endsWith('/src/app.tsx'));
         if (!app) throw new Error('the build has no chunk for src/app.tsx');
-        // Its styles stay where the entry's were, in the head, before the first paint.
-        const appCss = [...(app.viteMetadata?.importedCss ?? [])];
-        const styles = appCss.map((f) => `<link rel="stylesheet" crossorigin href="/${f}">`).join('\n    ');
+        // Its styles, with the entry's, come from the boot loader: fetched from the head, applied
+        // as the app starts, so that they never hold the first paint.
+        const ownCss = [...html.matchAll(/<link rel="stylesheet" crossorigin href="([^"]+)">\s*/g)];
+        const styles = [...ownCss.map((m) => m[1]), ...[...(app.viteMetadata?.importedCss ?? [])].map((f) => '/' + f)];
         const config = {
           entry: entry[1],
           appModule: '/' + app.fileName,
+          styles,
           rules: firstViewRules,
           backArrow,
           ...screenFiles(chunks, entry[1].slice(1), app),
@@ -211,10 +213,10 @@ function paintBeforeBoot(): Plugin {
           screenData,
           homePicture: homePictureLink(),
         };
+        for (const m of ownCss) html = html.replace(m[0], '');
         return html
           .replace(entry[0], '')
           .replace('<!-- vovir:boot-prepare -->', `<script>vovirBoot.prepare(window,${scriptJson(config)})</script>`)
-          .replace('</head>', `  ${styles}\n  </head>`)
           .replace('</body>', `  <script>vovirBoot.boot(window)</script>\n  </body>`);
       },
     },
