@@ -166,12 +166,11 @@ const homePicture = 'assets/img/guru_granth_sahib.png';
 /**
  * The entry script starts only after the static first view has been painted: a module script
  * that arrives quickly would otherwise run (and block for its whole start-up) before the
- * browser's first frame, and the first paint would wait for the JavaScript after all. On home
- * its download starts right after that paint (a preload would put it back in the first paint's
- * way on a slow link, where the picture and the styles need the bandwidth first); on any other
- * screen, whose first view is a title bar, the boot loader fetches it from the head with the
- * screen's own code. In development the first view is drawn the same way and Vite's own entry
- * tag stays.
+ * browser's first frame, and the first paint would wait for the JavaScript after all. Its
+ * download starts right after that paint (a preload would put it back in the first paint's way
+ * on a slow link, where home's picture needs the bandwidth first), and on any other screen the
+ * screen's own code with it. No stylesheet holds that paint: the first view has its own inline
+ * styles. In development the first view is drawn the same way and Vite's own entry tag stays.
  */
 function paintBeforeBoot(): Plugin {
   let building = false;
