@@ -8,7 +8,6 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { arrowBackSharp, menu } from 'ionicons/icons';
 import ts from 'typescript';
 import { assetDims } from './src/content/asset_dims.ts';
-import { ionicReactParts } from './vite_ionic_parts.ts';
 import { galleryImageFolder, galleryImagePath } from './src/content/gallery_images.ts';
 import { gallerySites } from './src/content/gallery_sites.ts';
 import { quickTiles } from './src/content/home_tiles.ts';
@@ -333,7 +332,6 @@ export default defineConfig({
   root,
   base: '/',
   plugins: [
-    ionicReactParts(),
     react(),
     shellPictures(),
     paintBeforeBoot(),
@@ -413,9 +411,19 @@ export default defineConfig({
     manifest: true,
     rolldownOptions: {
       treeshake: {
-        // Ionic's component modules only define classes (registering happens when a binding is
+        // Ionic's component modules only define classes (registering happens when a wrapper is
         // made), so an unused one can go. Every other module keeps its package's own say.
         moduleSideEffects: [{ test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/, sideEffects: false }],
+        // @ionic/react is one module holding a binding for every Ionic element; the app takes
+        // only its app shell, router outlet, page, contexts and hooks from it (the elements come
+        // from ui/ionic/). The bindings it does not use are made by calls and classes the
+        // bundler cannot prove free of effects: its two binding factories and React's own
+        // helpers are pure, and reading a property (React.Component) has no effect, so the
+        // unused ones go with the elements they would register (tab bar, nav, its second
+        // icon runtime). e2e/budget.test.ts names any element the first visit registers beyond
+        // those home draws, should an update of Ionic undo this.
+        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
+        propertyReadSideEffects: false,
       },
     },
   },

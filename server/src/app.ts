@@ -21,6 +21,7 @@ import { pictureQueue, pictureRoutes } from './routes/pictures';
 import { volunteersRoutes } from './routes/volunteers';
 import { storageFault } from './storage';
 import { findTextFault } from './text';
+import { checkTimeZone, defaultEventTimeZone } from './time_zone';
 import { prepareUploadDir } from './uploads';
 
 export interface AppOptions {
@@ -47,6 +48,8 @@ export interface AppOptions {
   consoleOrigin?: string;
   /** The clock of the organisers' side (session expiry, throttling, audit). */
   now?: () => Date;
+  /** The event's time zone (an IANA name), whose days and hours the records count; India's when not given. */
+  eventTimeZone?: string;
 }
 
 declare module 'fastify' {
@@ -178,6 +181,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     sessionKey: opts.sessionKey ?? randomBytes(32),
     consoleOrigin: opts.consoleOrigin,
     now: opts.now ?? (() => new Date()),
+    timeZone: checkTimeZone(opts.eventTimeZone ?? defaultEventTimeZone),
   });
   await app.register(pictureRoutes);
 

@@ -1,4 +1,5 @@
-import { IonContent, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonContent } from '../ui/ionic/ion_content';
 import { useState, type MouseEvent } from 'react';
 import { paths } from '../routes';
 import { stories, storiesHeaderImage, type Story } from '../content/stories';

@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '../ui/ionic/ion_content';
 import { useLayoutEffect, useRef } from 'react';
 import { useParams } from 'react-router-dom';
 import { stories, type Story } from '../content/stories';

@@ -1,4 +1,11 @@
-import { IonActionSheet, IonButton, IonContent, IonIcon, IonPage, IonSelect, IonSelectOption, IonToast } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonActionSheet } from '../ui/ionic/ion_action_sheet';
+import { IonButton } from '../ui/ionic/ion_button';
+import { IonContent } from '../ui/ionic/ion_content';
+import { IonIcon } from '../ui/ionic/ion_icon';
+import { IonSelect } from '../ui/ionic/ion_select';
+import { IonSelectOption } from '../ui/ionic/ion_select_option';
+import { IonToast } from '../ui/ionic/ion_toast';
 import { camera, closeCircle, image } from 'ionicons/icons';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { reportDrafts, reportFingerprint, type ReportDraft } from '../bloc/drafts/drafts';

@@ -1,4 +1,9 @@
-import { IonButton, IonContent, IonPage, IonSelect, IonSelectOption, IonToast } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonButton } from '../ui/ionic/ion_button';
+import { IonContent } from '../ui/ionic/ion_content';
+import { IonSelect } from '../ui/ionic/ion_select';
+import { IonSelectOption } from '../ui/ionic/ion_select_option';
+import { IonToast } from '../ui/ionic/ion_toast';
 import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { volunteerDrafts, volunteerFingerprint, type VolunteerDraft } from '../bloc/drafts/drafts';
 import { newIdempotencyKey } from '../bloc/outbox/fingerprint';

@@ -6,7 +6,15 @@ import { useLoad } from '../ui/use_load';
 import type { ChartHandle } from './charts';
 import { serviceLabel, volunteerServices } from './services';
 
-const hourLabel = new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' });
+/** Hours as the event's clock shows them, whatever this computer's clock says. */
+function hourLabels(timeZone: string): Intl.DateTimeFormat {
+  try {
+    return new Intl.DateTimeFormat(undefined, { timeZone, day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+  } catch {
+    // A zone this browser does not know: its own clock, better than no labels.
+    return new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+  }
+}
 
 function minutes(m: number | null): string {
   if (m === null) return '—';
@@ -33,7 +41,7 @@ export function DashboardPage() {
       {dash.loading && !d ? <Loading what="Counting…" /> : null}
       {d ? (
         <>
-          <p className="c-muted">“Today” is the current day in UTC, as the server counts it; hours are shown in this computer’s time.</p>
+          <p className="c-muted">“Today” and the hours are the event’s, on its clock ({d.timeZone}).</p>
           <div className="c-actions">
             <button type="button" className="c-button" onClick={dash.reload} disabled={dash.loading}>
               {dash.loading ? 'Counting…' : 'Count again'}
@@ -96,7 +104,10 @@ function Charts({ dashboard }: { dashboard: Dashboard }) {
   const offers = useRef<HTMLCanvasElement>(null);
   const [state, setState] = useState<'loading' | 'drawn' | 'failed'>('loading');
   const services = useMemo(() => byService(dashboard.total), [dashboard]);
-  const labels = useMemo(() => dashboard.perHour.map((h) => hourLabel.format(new Date(h.hour))), [dashboard]);
+  const labels = useMemo(() => {
+    const f = hourLabels(dashboard.timeZone);
+    return dashboard.perHour.map((h) => f.format(new Date(h.hour)));
+  }, [dashboard]);
 
   useEffect(() => {
     let live = true;
