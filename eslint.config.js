@@ -69,8 +69,36 @@ export default tseslint.config(
     // Screens reach the network and the device only through providers and the platform layer.
     files: ['app/src/home/**', 'app/src/lostfound/**', 'app/src/volunteers/**', 'app/src/directory/**', 'app/src/info/**', 'app/src/ui/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*'], message: 'Go through app/src/platform/.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: ['@capacitor/*'], message: 'Go through app/src/platform/.' }],
+          // Ionic's elements come through their own modules (app/src/ui/ionic/), each built on
+          // the element module @ionic/core publishes; from @ionic/react only what lives on its
+          // navigation and page contexts.
+          paths: [
+            {
+              name: '@ionic/react',
+              allowImportNames: ['IonApp', 'IonRouterOutlet', 'IonPage', 'NavContext', 'setupIonicReact', 'useIonRouter', 'useIonViewWillEnter', 'useIonViewDidEnter', 'useIonViewWillLeave', 'useIonViewDidLeave'],
+              message: 'Take Ionic elements from app/src/ui/ionic/.',
+            },
+          ],
+        },
+      ],
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Go through a provider.' }],
+    },
+  },
+  {
+    // Which page the router shows is said by its lifecycle (useIonViewDidEnter and kin), not by
+    // the class names it happens to set today.
+    files: [`${src}/**/*.{ts,tsx}`, 'console/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/ion-page-(hidden|invisible)/]', message: "Use Ionic's page lifecycle, not its internal class names." },
+        { selector: 'TemplateElement[value.raw=/ion-page-(hidden|invisible)/]', message: "Use Ionic's page lifecycle, not its internal class names." },
+      ],
     },
   },
 );

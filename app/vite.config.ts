@@ -3,12 +3,11 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createHash } from 'node:crypto';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { arrowBackSharp, menu } from 'ionicons/icons';
 import ts from 'typescript';
 import { assetDims } from './src/content/asset_dims.ts';
-import { ionicReactParts } from './vite_ionic_parts.ts';
 import { galleryImageFolder, galleryImagePath } from './src/content/gallery_images.ts';
 import { gallerySites } from './src/content/gallery_sites.ts';
 import { quickTiles } from './src/content/home_tiles.ts';
@@ -16,6 +15,7 @@ import { weatherDocument } from './src/home/weather_document.ts';
 import { readSettings } from './src/settings.ts';
 import { firstViews } from './src/boot/first_views.ts';
 import { screenPaths } from './src/routes.ts';
+import { screenData, screenModules } from './src/screen_modules.ts';
 import { precompress } from '../scripts/build/precompress.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -120,6 +120,18 @@ const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u0
 /** Every route's first view, for the boot loader. */
 const firstViewRules = screenPaths.map((path) => ({ path, view: firstViews[path] }));
 
+/** A picture's srcset and intrinsic size, as AssetImage gives them. */
+function picture(path: string) {
+  const dims = assetDims[path];
+  const widths = dims?.variants?.length ? dims.variants : [];
+  return { dims, srcset: widths.map((w) => `/${variantPath(path, w)} ${w}w`).join(', ') };
+}
+
+/** The preload of home's header picture, for the boot loader. */
+function homePictureLink() {
+  return { href: `/${homePicture}`, imagesrcset: picture(homePicture).srcset, imagesizes: '100vw' };
+}
+
 /**
  * Fills every `data-vovir-asset` element of index.html (the static first view) with the same
  * src, srcset and intrinsic size that AssetImage gives the picture, so the browser fetches one
@@ -128,20 +140,14 @@ const firstViewRules = screenPaths.map((path) => ({ path, view: firstViews[path]
  * picture only for a visit to home.
  */
 function shellPictures(): Plugin {
-  const picture = (path: string) => {
-    const dims = assetDims[path];
-    const widths = dims?.variants?.length ? dims.variants : [];
-    return { dims, srcset: widths.map((w) => `/${variantPath(path, w)} ${w}w`).join(', ') };
-  };
   return {
     name: 'vovir:shell-pictures',
     transformIndexHtml: {
       order: 'pre',
       handler(html) {
         html = html.replace('<!-- vovir:quick-tiles -->', shellTiles()).replace('<!-- vovir:menu-icon -->', inlineSvg(menu));
-        const home = picture(homePicture);
-        const preload = { href: `/${homePicture}`, imagesrcset: home.srcset, imagesizes: '100vw' };
-        html = html.replace('<!-- vovir:boot-loader -->', `<script>${bootLoaderScript()}vovirBoot.preloadHomePicture(window,${scriptJson(preload)})</script>`);
+        // The loader's first call, with what the build knows, comes in paintBeforeBoot.
+        html = html.replace('<!-- vovir:boot-loader -->', `<script>${bootLoaderScript()}</script>\n    <!-- vovir:boot-prepare -->`);
         return html.replace(/<img\b([^>]*?)\sdata-vovir-asset="([^"]+)"([^>]*)>/g, (_all, before: string, path: string, after: string) => {
           const { dims, srcset } = picture(path);
           const size = dims ? ` width="${dims.width}" height="${dims.height}"` : '';
@@ -161,15 +167,18 @@ const homePicture = 'assets/img/guru_granth_sahib.png';
  * that arrives quickly would otherwise run (and block for its whole start-up) before the
  * browser's first frame, and the first paint would wait for the JavaScript after all. Its
  * download starts right after that paint (a preload would put it back in the first paint's way
- * on a slow link, where the picture and the styles need the bandwidth first). In development
- * the first view is drawn the same way and Vite's own entry tag stays.
+ * on a slow link, where home's picture needs the bandwidth first), and on any other screen the
+ * screen's own code with it. No stylesheet holds that paint: the first view has its own inline
+ * styles. In development the first view is drawn the same way and Vite's own entry tag stays.
  */
 function paintBeforeBoot(): Plugin {
   let building = false;
+  let mode = 'production';
   return {
     name: 'vovir:paint-before-boot',
     configResolved(config) {
       building = config.command === 'build';
+      mode = config.mode;
     },
     transformIndexHtml: {
       order: 'post',
@@ -177,25 +186,97 @@ function paintBeforeBoot(): Plugin {
         const backArrow = inlineSvg(arrowBackSharp);
         if (!building) {
           const draw = { rules: firstViewRules, backArrow };
+          html = html.replace('<!-- vovir:boot-prepare -->', `<script>vovirBoot.preloadHomePicture(window,${scriptJson(homePictureLink())})</script>`);
           return html.replace('</body>', `  <script>vovirBoot.drawFirstView(document.getElementById('vovir-shell'),vovirBoot.firstViewFor(location.pathname,${scriptJson(draw.rules)}),document.getElementById('vovir-home-view'),${scriptJson(backArrow)})</script>\n  </body>`);
         }
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
         if (!entry) throw new Error('index.html: the entry script tag was not found');
         // The entry imports the app module a turn after evaluating React (src/main.tsx); it is
         // fetched together with the entry so that turn is all the wait.
-        const app = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && !!c.facadeModuleId?.endsWith('/src/app.tsx'));
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
+        const app = chunks.find((c) => !!c.facadeModuleId?.endsWith('/src/app.tsx'));
         if (!app) throw new Error('the build has no chunk for src/app.tsx');
-        // Its styles stay where the entry's were, in the head, before the first paint.
-        const appCss = app.type === 'chunk' ? [...(app.viteMetadata?.importedCss ?? [])] : [];
-        const styles = appCss.map((f) => `<link rel="stylesheet" crossorigin href="/${f}">`).join('\n    ');
-        const config = { entry: entry[1], appModule: '/' + app.fileName, rules: firstViewRules, backArrow };
+        // Its styles, with the entry's, come from the boot loader: fetched from the head, applied
+        // as the app starts, so that they never hold the first paint.
+        const ownCss = [...html.matchAll(/<link rel="stylesheet" crossorigin href="([^"]+)">\s*/g)];
+        const styles = [...ownCss.map((m) => m[1]), ...[...(app.viteMetadata?.importedCss ?? [])].map((f) => '/' + f)];
+        const config = {
+          entry: entry[1],
+          appModule: '/' + app.fileName,
+          styles,
+          rules: firstViewRules,
+          backArrow,
+          ...screenFiles(chunks, entry[1].slice(1), app),
+          api: apiBase(mode),
+          screenData,
+          homePicture: homePictureLink(),
+        };
+        for (const m of ownCss) html = html.replace(m[0], '');
         return html
           .replace(entry[0], '')
-          .replace('</head>', `  ${styles}\n  </head>`)
-          .replace('</body>', `  <script>vovirBoot.boot(window,${scriptJson(config)})</script>\n  </body>`);
+          .replace('<!-- vovir:boot-prepare -->', `<script>vovirBoot.prepare(window,${scriptJson(config)})</script>`)
+          .replace('</body>', `  <script>vovirBoot.boot(window)</script>\n  </body>`);
       },
     },
   };
+}
+
+/**
+ * Per route path, what the app module would fetch for that screen once it has run: the chunks
+ * holding the screen's modules (src/screen_modules.ts), the chunks they import and their
+ * styles, less what every visit loads anyway (the entry, the app module and their imports).
+ */
+function screenFiles(chunks: Rolldown.OutputChunk[], entryFile: string, app: Rolldown.OutputChunk): { files: string[]; screenFiles: Record<string, number[]> } {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const closure = (start: Rolldown.OutputChunk[]) => {
+    const seen = new Set<Rolldown.OutputChunk>();
+    const walk = (c: Rolldown.OutputChunk | undefined) => {
+      if (!c || seen.has(c)) return;
+      seen.add(c);
+      c.imports.forEach((f) => walk(byFile.get(f)));
+    };
+    start.forEach(walk);
+    return seen;
+  };
+  const entryChunk = byFile.get(entryFile);
+  if (!entryChunk) throw new Error(`the build has no chunk ${entryFile}`);
+  const always = closure([entryChunk, app]);
+  const alwaysCss = new Set([...always].flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]));
+  const src = join(root, 'src');
+  // Each file once, each screen by the indexes of its files: most screens share the header's.
+  const files: string[] = [];
+  const index = (f: string) => {
+    const i = files.indexOf(f);
+    return i >= 0 ? i : files.push(f) - 1;
+  };
+  const byScreen: Record<string, number[]> = {};
+  for (const path of screenPaths) {
+    const modules = screenModules[path];
+    if (!modules.length) continue;
+    const own = modules.map((m) => {
+      const id = join(src, m);
+      const chunk = chunks.find((c) => c.moduleIds.includes(id));
+      if (!chunk || always.has(chunk) || !app.dynamicImports.includes(chunk.fileName)) {
+        throw new Error(`src/screen_modules.ts: ${path} names src/${m}, which the app module does not load on demand`);
+      }
+      return chunk;
+    });
+    const needed = [...closure(own)].filter((c) => !always.has(c));
+    const css = [...new Set(needed.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))].filter((f) => !alwaysCss.has(f));
+    byScreen[path] = [...needed.map((c) => c.fileName), ...css].map((f) => index('/' + f));
+  }
+  return { files, screenFiles: byScreen };
+}
+
+/** The VITE_ settings of a build: its mode's .env files, then the environment. */
+function buildEnv(mode: string): Record<string, string | undefined> {
+  return { ...loadEnv(mode, root, 'VITE_'), ...Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('VITE_'))) };
+}
+
+/** The API's base URL as the app's requests name it: the page's own origin unless the backend is set elsewhere. */
+function apiBase(mode: string): string {
+  const env = buildEnv(mode);
+  return (env.VITE_BACKEND_URL ? readSettings(env).backendUrl : '/') + 'v1/';
 }
 
 /** The inline scripts of a page, as content-security hashes. */
@@ -226,7 +307,7 @@ function contentSecurity(): Plugin {
       order: 'pre',
       sequential: true,
       handler() {
-        const env: Record<string, string | undefined> = { ...loadEnv(mode, root, 'VITE_'), ...Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('VITE_'))) };
+        const env = buildEnv(mode);
         const s = readSettings(env);
         const weather = [originOf(s.weather.scriptUrl), originOf(s.weather.forecastUrl)];
         // Unset, the backend is the page's own origin: 'self' covers it.
@@ -251,7 +332,6 @@ export default defineConfig({
   root,
   base: '/',
   plugins: [
-    ionicReactParts(),
     react(),
     shellPictures(),
     paintBeforeBoot(),
@@ -331,9 +411,19 @@ export default defineConfig({
     manifest: true,
     rolldownOptions: {
       treeshake: {
-        // Ionic's component modules only define classes (registering happens when a binding is
+        // Ionic's component modules only define classes (registering happens when a wrapper is
         // made), so an unused one can go. Every other module keeps its package's own say.
         moduleSideEffects: [{ test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/, sideEffects: false }],
+        // @ionic/react is one module holding a binding for every Ionic element; the app takes
+        // only its app shell, router outlet, page, contexts and hooks from it (the elements come
+        // from ui/ionic/). The bindings it does not use are made by calls and classes the
+        // bundler cannot prove free of effects: its two binding factories and React's own
+        // helpers are pure, and reading a property (React.Component) has no effect, so the
+        // unused ones go with the elements they would register (tab bar, nav, its second
+        // icon runtime). e2e/budget.test.ts names any element the first visit registers beyond
+        // those home draws, should an update of Ionic undo this.
+        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
+        propertyReadSideEffects: false,
       },
     },
   },

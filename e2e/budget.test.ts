@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -10,6 +11,40 @@ import { useE2E } from './harness';
 const root = new URL('..', import.meta.url).pathname;
 const builtApp = process.env.E2E_STATIC_DIR || join(root, 'dist');
 const e = useE2E({ contextOptions: { serviceWorkers: 'block' } });
+
+/** Every element @ionic/core publishes a module for. */
+const ionicElements = readdirSync(join(root, 'node_modules', '@ionic', 'core', 'components'))
+  .filter((f) => /^ion-[\w-]+\.js$/.test(f))
+  .map((f) => f.slice(0, -3));
+
+/**
+ * The Ionic elements a first visit of home registers: those home and its drawer and options button
+ * draw (the message bars come with their first message), and the tab bar that @ionic/react's bindings module keeps (its wrapper
+ * is made by a call the bundler cannot drop; ion-tabs it defines itself). Any other here means a module of Ionic's came with
+ * the first load that no part of it needs: an update of Ionic, or of the build's tree-shaking
+ * settings, has pulled it in (see build.rolldownOptions.treeshake in app/vite.config.ts).
+ */
+const homeElements = [
+  'ion-accordion',
+  'ion-accordion-group',
+  'ion-app',
+  'ion-backdrop',
+  'ion-buttons',
+  'ion-content',
+  'ion-fab-button',
+  'ion-footer',
+  'ion-icon',
+  'ion-item',
+  'ion-label',
+  'ion-menu',
+  'ion-menu-button',
+  'ion-ripple-effect',
+  'ion-router-outlet',
+  'ion-spinner',
+  'ion-tab-bar',
+  'ion-tab-button',
+  'ion-tabs',
+];
 
 describe('first visit', () => {
   it('loads only the home screen code, and no more bytes than the build held before', async () => {
@@ -31,6 +66,11 @@ describe('first visit', () => {
       const s = await r.sizes();
       transfer += s.responseBodySize + s.responseHeadersSize;
     }
+    // Given time, every part of home has come (the drawer, the options button, the carousel).
+    await expect.poll(() => page.evaluate(() => !!customElements.get('ion-menu') && !!customElements.get('ion-fab-button') && !!document.querySelector('.image-slider'))).toBe(true);
+    const registered = await page.evaluate((tags) => tags.filter((t) => customElements.get(t)), ionicElements);
+    expect(registered.sort()).toEqual(homeElements);
+
     expect(`initial JS ${kb(initial.jsGzipBytes)} gzip`).toBe(`initial JS ${kb(Math.min(initial.jsGzipBytes, byteCeilings.initialJsGzipBytes))} gzip`);
     expect(`first-visit transfer ${kb(transfer)}`).toBe(`first-visit transfer ${kb(Math.min(transfer, byteCeilings.firstVisitTransferBytes))}`);
   });

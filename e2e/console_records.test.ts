@@ -104,7 +104,8 @@ describe('registrations', () => {
     const page = await consoleAs(admin, '/console/registrations');
     await page.getByText('registered numbers').waitFor();
     expect(await page.locator('.c-figure__value').innerText()).toBe('4');
-    const today = new Date().toISOString().slice(0, 10);
+    // Days are the event's, on India's clock.
+    const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date());
     await page.getByRole('row', { name: `${today} 4` }).waitFor();
     expect(await page.getByText('9000000001').count()).toBe(0);
     await expectAccessible(page);
@@ -133,6 +134,7 @@ describe('the dashboard', () => {
     expect(chartCode()).toEqual([]);
 
     await page.getByRole('link', { name: 'Dashboard' }).click();
+    await page.getByText('“Today” and the hours are the event’s, on its clock (Asia/Kolkata).').waitFor();
     for (const title of ['Today', 'In total']) {
       const card = page.getByRole('region', { name: title });
       const cells = (name: string) => card.getByRole('row', { name: new RegExp(`^${name}`) }).getByRole('cell').allInnerTexts();
@@ -163,6 +165,11 @@ describe('the dashboard', () => {
       rows.map((r) => [...r.querySelectorAll('td')].slice(1).map((td) => Number(td.textContent))),
     );
     expect(hours.reduce((s, [reports, returns]) => [s[0] + reports, s[1] + returns], [0, 0])).toEqual([5, 1]);
+    // Kelmoria's hours begin on the half hour in UTC; on its own clock they begin on the hour,
+    // whatever the clock of the computer showing them.
+    const hourLabels = await page.locator('table[data-figures="per-hour"] tbody tr td:first-child').evaluateAll((cells) => cells.map((c) => c.textContent ?? ''));
+    expect(hourLabels.length).toBeGreaterThan(0);
+    expect(hourLabels.filter((l) => !/\b\d\d:00$/.test(l))).toEqual([]);
     await expectAccessible(page);
     expect(pageFaults(e.pageErrors)).toEqual([]);
   });

@@ -166,3 +166,30 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** How browsers word a request that failed (Chromium, Firefox, Safari, and Chromium's net codes). */
+export const browserFailureWords = /failed to fetch|networkerror|load failed|net::err_|err_internet/i;
+
+/**
+ * Every text the page shows: the document's, the shadow roots' (where Ionic draws message bars
+ * and buttons) and the message bars' own messages.
+ */
+export function shownTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const texts: string[] = [document.body.innerText];
+    const walk = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) {
+        if (el.shadowRoot) {
+          texts.push(el.shadowRoot.textContent ?? '');
+          walk(el.shadowRoot);
+        }
+      }
+    };
+    walk(document);
+    for (const t of document.querySelectorAll('ion-toast')) {
+      const m = (t as HTMLElement & { message?: unknown }).message;
+      if (typeof m === 'string' && m) texts.push(m);
+    }
+    return texts;
+  });
+}

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectAccessible, skipRegistration, topScreen, useE2E } from './harness';
+import { browserFailureWords, expectAccessible, shownTexts, skipRegistration, topScreen, useE2E } from './harness';
 
 const e = useE2E();
 const blocked = useE2E({ contextOptions: { serviceWorkers: 'block' } });
@@ -94,15 +94,19 @@ describe('a report on a congested network', () => {
     expect(e.pageErrors).toEqual([]);
   });
 
-  it('sent with no network, says so, keeps it on the phone, and sends it once when the network is back', async () => {
+  it('sent with no network, says only that it is saved, keeps it on the phone, and sends it once when the network is back', async () => {
     const page = await e.newPage();
     await openReport(page);
     await fillReport(page, 'Child\'s blue sandal', true);
     await page.context().setOffline(true);
     await page.getByRole('button', { name: 'SUBMIT REPORT' }).click();
     await page.getByText(savedLine).waitFor();
-    await expect.poll(() => page.locator('ion-toast').evaluateAll((ts) => ts.map((t) => (t as HTMLIonToastElement).message))).toContainEqual(expect.stringMatching(/fetch/i));
     await page.getByRole('button', { name: '1 report waiting to be sent' }).waitFor();
+    await page.getByRole('button', { name: 'SUBMIT REPORT' }).waitFor();
+    // The saved line is the whole message: no failure in a message bar, no browser's words anywhere.
+    expect(await page.getByRole('status').allInnerTexts()).toContain(savedLine);
+    expect(await page.locator('ion-toast.vovir-report-toast').count()).toBe(0);
+    expect((await shownTexts(page)).filter((t) => browserFailureWords.test(t))).toEqual([]);
     expect(await fieldValues(page)).toEqual(['Child\'s blue sandal', '+91 00000 00000', 'Left on the steps of the langar hall']);
     await page.getByRole('button', { name: '1 report waiting to be sent' }).click();
     await page.getByText('Child\'s blue sandal (lost)').waitFor();
@@ -192,6 +196,9 @@ describe('a volunteer offer on a congested network', () => {
     await page.getByRole('button', { name: 'SUBMIT' }).tap();
     await page.getByText(savedLine).waitFor();
     await page.getByRole('button', { name: '1 request waiting to be sent' }).waitFor();
+    await page.getByRole('button', { name: 'SUBMIT', exact: true }).waitFor();
+    expect(await page.locator('ion-toast.volunteers-toast').evaluateAll((ts) => ts.map((t) => (t as HTMLIonToastElement).message).filter(Boolean))).toEqual([]);
+    expect((await shownTexts(page)).filter((t) => browserFailureWords.test(t))).toEqual([]);
     await expectAccessible(page, { allowFixedColours: true });
     await page.context().setOffline(false);
     await expect.poll(() => page.getByRole('button', { name: /waiting to be sent/ }).count()).toBe(0);

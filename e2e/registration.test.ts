@@ -4,7 +4,7 @@ import Sqlite from 'better-sqlite3';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible, startServer, swipe, useE2E } from './harness';
+import { browserFailureWords, expectAccessible, shownTexts, startServer, swipe, useE2E } from './harness';
 
 const e = useE2E();
 
@@ -160,5 +160,21 @@ describe('registration dialog', () => {
     } finally {
       await strict.stop();
     }
+  });
+
+  it('with no network says so in its own words, not the browser\'s, and registers once the network is back', async () => {
+    const page = await e.newPage();
+    await openFresh(page);
+    const d = dialog(page);
+    await d.getByLabel('Mobile no').pressSequentially('9123456781');
+    await page.context().setOffline(true);
+    await d.getByRole('button', { name: 'Register' }).tap();
+    await expect.poll(() => d.getByText('The server cannot be reached. Check the network and try again.').isVisible()).toBe(true);
+    expect((await shownTexts(page)).filter((t) => browserFailureWords.test(t))).toEqual([]);
+    expect(await d.getByRole('button', { name: 'Register' }).isEnabled()).toBe(true);
+    await page.context().setOffline(false);
+    await d.getByRole('button', { name: 'Register' }).tap();
+    await expect.poll(() => dialog(page).isVisible()).toBe(false);
+    expect(contactRows(e.server.dataDir)).toContain('9123456781');
   });
 });

@@ -78,15 +78,15 @@ describe('app shell', () => {
   });
 
   it.each([
-    ['/schedule', 'bar', 'Schedule', '.schedule-row'],
-    ['/gallery', 'bar', 'Image Gallery', '.vovir-gallery-tile'],
-    ['/lostfound', 'bar', 'Lost and Found!', '.vovir-swipe-tabs__tab'],
-    ['/cities/Jalandhar', 'bar', 'Hotels in Jalandhar', '.vovir-contact-card'],
-    ['/contact', 'primary-bar', 'Emergency Contact', '.vovir-contact-frame'],
-    ['/stories/0', 'bar', '', 'h1, h2'],
-    ['/lostfound/item/lost/1', 'bar', '', 'ion-content'],
-    ['/heritage', 'picture', null, '.picture-header'],
-  ])('a visit that starts on %s paints that screen first (%s "%s"), never home, and hands over to the screen itself', async (path, kind, title, content) => {
+    ['/schedule', 'bar', 'Schedule', '.schedule-row', 'schedule'],
+    ['/gallery', 'bar', 'Image Gallery', '.vovir-gallery-tile', 'gallery'],
+    ['/lostfound', 'bar', 'Lost and Found!', '.vovir-swipe-tabs__tab', 'lost_found'],
+    ['/cities/Jalandhar', 'bar', 'Hotels in Jalandhar', '.vovir-contact-card', 'accomodation'],
+    ['/contact', 'primary-bar', 'Emergency Contact', '.vovir-contact-frame', 'contact'],
+    ['/stories/0', 'bar', '', 'h1, h2', 'story_page'],
+    ['/lostfound/item/lost/1', 'bar', '', 'ion-content', 'lost_found'],
+    ['/heritage', 'picture', null, '.picture-header', 'heritage'],
+  ])('a visit that starts on %s paints that screen first (%s "%s"), never home, fetches its code from the start, and hands over to the screen itself', async (path, kind, title, content, chunk) => {
     const page = await e.newPage();
     await skipRegistration(page);
     const pictures: string[] = [];
@@ -106,6 +106,10 @@ describe('app shell', () => {
     expect(await page.locator('.vovir-shell__title').count()).toBe(title === null ? 0 : 1);
     if (title !== null) expect(await page.locator('.vovir-shell__title').textContent()).toBe(title);
     expect(await page.locator('#vovir-shell .vovir-shell__menu-card, #vovir-shell img').count()).toBe(0);
+    // The screen's own code is on its way before the app's has run, with the app's.
+    const preloads = () => page.locator('link[rel="modulepreload"]').evaluateAll((ls) => ls.map((l) => new URL((l as HTMLLinkElement).href).pathname));
+    await expect.poll(async () => (await preloads()).filter((p) => new RegExp(`^/assets/${chunk}-[\\w-]+\\.js$`).test(p))).toHaveLength(1);
+    expect((await preloads()).filter((p) => /^\/assets\/app-[\w-]+\.js$/.test(p))).toHaveLength(1);
     release();
     await topScreen(page).locator(content).first().waitFor();
     await expect.poll(() => shell.count()).toBe(0);

@@ -12,6 +12,7 @@ import { VolunteersModel } from '../src/models/volunteers_model';
 import { getBool } from '../src/platform/preferences';
 import { LostFoundProvider, type LostFoundKind } from '../src/providers/lostfound_provider';
 import { RegisterProvider } from '../src/providers/register_provider';
+import { unreachableText, unreadableText } from '../src/providers/repostiory';
 import { VolunteersProvider } from '../src/providers/volunteers_provider';
 import { cors, stubSettings, useBackendStub } from './backend_stub';
 
@@ -107,17 +108,20 @@ function record(stream: LostFoundBloc['lostItemsStream']) {
 
 const fetchOf = (kind: LostFoundKind) => (kind === 'lost' ? new LostFoundProvider().fetchLostItems() : new LostFoundProvider().fetchFoundItems());
 const unable = (kind: LostFoundKind) => `Unable to fetch ${kind} items.`;
+// The app's own words for a reply that is not JSON, and for one that never came whole.
+const unreadable = unreadableText;
+const unreachable = unreachableText;
 
 interface LaneCase {
   answer: Answer;
   timeoutMs?: number;
   /** The provider's failure: a pattern, or the kind's own "Unable to fetch …" text. */
-  fails?: RegExp | 'unable';
+  fails?: RegExp | 'unable' | typeof unreadable | typeof unreachable;
   items?: (items: LostFoundModelResp[]) => void;
 }
 
 const laneCases: Record<string, LaneCase> = {
-  'HTML where JSON belongs (200 text/html)': { answer: send(200, '<!doctype html><html><body>Welcome</body></html>', 'text/html'), fails: /JSON|Unexpected token/ },
+  'HTML where JSON belongs (200 text/html)': { answer: send(200, '<!doctype html><html><body>Welcome</body></html>', 'text/html'), fails: unreadable },
   'a JSON list instead of an object': { answer: json([{ title: 'x' }]), fails: /not a JSON object/ },
   '"items" an object': { answer: json({ items: { 0: { title: 'x' } } }), fails: /"items" must be a list, got object/ },
   '"items" a string': { answer: json({ items: '[{"title":"x"}]' }), fails: /"items" must be a list, got string/ },
@@ -147,15 +151,15 @@ const laneCases: Record<string, LaneCase> = {
   'no reply at all within the bound': { answer: silent, timeoutMs: shortPatience, fails: 'unable' },
   'a body that never finishes': { answer: endless(200, '{"items":[{"title":"a"},'), timeoutMs: shortPatience, fails: 'unable' },
   'a reply that comes after the bound': { answer: late(2 * shortPatience, json({ items: [] })), timeoutMs: shortPatience, fails: 'unable' },
-  'a reply cut in the middle': { answer: cut(200, '{"items":[{"title":"Sha'), fails: /./ },
-  'a 204 with no body': { answer: noContent, fails: /JSON/ },
-  'a redirect loop': { answer: redirectLoop, fails: /redirect/i },
+  'a reply cut in the middle': { answer: cut(200, '{"items":[{"title":"Sha'), fails: unreachable },
+  'a 204 with no body': { answer: noContent, fails: unreadable },
+  'a redirect loop': { answer: redirectLoop, fails: unreachable },
   'invalid UTF-8 inside a text': {
     answer: send(200, bytes('{"items":[{"title":"Sh', [0xff, 0xc3], 'awl","contact":"', [0xed, 0xa0, 0x80], '"}]}')),
     // Like a browser reading a page, the reply's bad bytes become U+FFFD and the rest stands.
     items: (items) => expect(items.map((i) => [i.title, i.contact])).toEqual([['Sh\uFFFD\uFFFDawl', '\uFFFD\uFFFD\uFFFD']]),
   },
-  'invalid UTF-8 between the tokens': { answer: send(200, bytes('{"items":', [0xff], '[]}')), fails: /JSON|Unexpected token/ },
+  'invalid UTF-8 between the tokens': { answer: send(200, bytes('{"items":', [0xff], '[]}')), fails: unreadable },
   'a huge number of items (20,000)': {
     answer: json({ items: manyItems }),
     items: (items) => {
@@ -185,6 +189,7 @@ describe('the lost-and-found lanes', () => {
       expect(o.error).toBeInstanceOf(Error);
       const message = (o.error as Error).message;
       if (c.fails === 'unable') expect(message).toBe(unable(kind));
+      else if (typeof c.fails === 'string') expect(message).toBe(c.fails);
       else expect(message).toMatch(c.fails!);
       return ['WaitingLFItems', `ErrorLFItems(${message})`, `ErrorLFItems(Error fetching ${kind} items.)`];
     });
@@ -229,7 +234,7 @@ interface RegisterCase {
 }
 
 const registerCases: Record<string, RegisterCase> = {
-  'HTML where the refusal JSON belongs (500 text/html)': { answer: send(500, '<html><body>Internal Server Error</body></html>', 'text/html'), outcome: /JSON|Unexpected token/ },
+  'HTML where the refusal JSON belongs (500 text/html)': { answer: send(500, '<html><body>Internal Server Error</body></html>', 'text/html'), outcome: unreadableText },
   'a 200 with HTML (the body is not read)': { answer: send(200, '<html>ok</html>', 'text/html'), outcome: 'registered' },
   'an "error" that is a number': { answer: json({ error: 7 }, 400), outcome: '7' },
   'an "error" that is null': { answer: json({ error: null }, 400), outcome: 'The registration was refused (status 400).' },
@@ -239,9 +244,9 @@ const registerCases: Record<string, RegisterCase> = {
   'no reply at all within the bound': { answer: silent, timeoutMs: shortPatience, outcome: timedOut },
   'a refusal whose body never finishes': { answer: endless(400, '{"error":"Wro'), timeoutMs: shortPatience, outcome: timedOut },
   'a 200 whose body never finishes (the status decides)': { answer: endless(200, '{"ok":'), timeoutMs: shortPatience, outcome: 'registered' },
-  'a refusal cut in the middle': { answer: cut(400, '{"error":"Wro'), outcome: /./ },
+  'a refusal cut in the middle': { answer: cut(400, '{"error":"Wro'), outcome: unreachableText },
   'a 200 cut in the middle': { answer: cut(200, '{"ok":'), outcome: 'registered' },
-  'a 204 with no body (only 200 counts)': { answer: noContent, outcome: /JSON/ },
+  'a 204 with no body (only 200 counts)': { answer: noContent, outcome: unreadableText },
   // Not followed: a registration answered by a redirect was not taken.
   'a redirect loop': { answer: redirectLoop, outcome: 'The registration was refused (a redirect).' },
 };

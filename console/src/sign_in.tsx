@@ -2,7 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { messageOf } from './api/http';
 import { signIn } from './api/organiser';
 import { useSessionApi } from './session';
-import { PageTitle } from './ui/bits';
+import { invalidIf, PageTitle } from './ui/bits';
 
 export function SignInPage({ notice }: { notice?: string }) {
   const { signedIn } = useSessionApi();
@@ -10,16 +10,22 @@ export function SignInPage({ notice }: { notice?: string }) {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
+  // Which field the error is about; none for the server's answer, which is about both.
+  const [errorField, setErrorField] = useState<'signin-name' | 'signin-password' | null>(null);
 
   const submit = async (e: FormEvent) => {
     e.preventDefault();
     if (busy) return;
     if (!name.trim() || !password) {
+      const field = name.trim() ? 'signin-password' : 'signin-name';
       setError('Enter your name and your password.');
+      setErrorField(field);
+      document.getElementById(field)?.focus();
       return;
     }
     setBusy(true);
     setError(undefined);
+    setErrorField(null);
     try {
       const session = await signIn(name.trim(), password);
       setPassword('');
@@ -42,7 +48,7 @@ export function SignInPage({ notice }: { notice?: string }) {
         ) : null}
         <div className="c-field">
           <label htmlFor="signin-name">Name</label>
-          <input id="signin-name" name="username" autoComplete="username" value={name} onChange={(e) => setName(e.target.value)} required />
+          <input id="signin-name" name="username" autoComplete="username" value={name} onChange={(e) => setName(e.target.value)} required {...invalidIf(errorField === 'signin-name', 'signin-error')} />
         </div>
         <div className="c-field">
           <label htmlFor="signin-password">Password</label>
@@ -54,10 +60,11 @@ export function SignInPage({ notice }: { notice?: string }) {
             value={password}
             onChange={(e) => setPassword(e.target.value)}
             required
+            {...invalidIf(errorField === 'signin-password', 'signin-error')}
           />
         </div>
         {error ? (
-          <p className="c-error c-error--inline" role="alert">
+          <p id="signin-error" className="c-error c-error--inline" role="alert">
             {error}
           </p>
         ) : null}

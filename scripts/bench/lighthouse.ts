@@ -10,6 +10,7 @@
 //   npm run bench -- --no-build --out DIR --url http://127.0.0.1:PORT   measure a server already running here
 //   npm run bench -- --keep DIR         keep Lighthouse's JSON reports in DIR
 import { execFileSync, spawn } from 'node:child_process';
+import sharp from 'sharp';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,6 +18,7 @@ import { chromiumPath } from '../../e2e/chromium_path';
 import { startServer } from '../../e2e/server_process';
 import { bootAssets } from './boot_assets';
 import { budgets, kb } from './budgets';
+import { reportForm } from './report_form';
 import { launchForTiming, measureVisible } from './screen_visible';
 
 const root = new URL('../..', import.meta.url).pathname;
@@ -33,8 +35,24 @@ interface Options {
   visible: string[];
 }
 
-/** The screens a link may open, timed from the link to the screen itself on screen. */
-const visibleRoutes = ['/', '/schedule', '/gallery', '/lostfound', '/cities/Jalandhar', '/stories/0', '/lostfound/item/lost/1'];
+/**
+ * The screens a link may open, timed from the link to the screen itself on screen. "{item}"
+ * stands for the report the bench files before it measures (seedItem), so the item page is a
+ * real one with its picture.
+ */
+const visibleRoutes = ['/', '/schedule', '/gallery', '/lostfound', '/cities/Jalandhar', '/stories/0', '/lostfound/item/found/{item}'];
+
+/**
+ * Files one found report with a photo (one of our own gallery pictures, as a phone would send
+ * it) and answers its id, so the lists and the item page show a real report.
+ */
+async function seedItem(base: string): Promise<number> {
+  const photo = await sharp(join(root, 'app', 'public', 'assets', 'img', 'slider', '001.jpg')).resize(800, 600, { fit: 'cover' }).jpeg({ quality: 85 }).toBuffer();
+  const { body, contentType } = await reportForm(photo);
+  const res = await fetch(base + '/v1/lostfounditems', { method: 'POST', headers: { 'content-type': contentType, origin: base }, body: new Uint8Array(body) });
+  if (res.status !== 201) throw new Error(`filing the bench's report: ${res.status} ${await res.text()}`);
+  return ((await res.json()) as { id: number }).id;
+}
 
 function parseArgs(argv: string[]): Options {
   const o: Options = { build: true, runs: 5, outDir: join(root, 'dist'), routes: ['/', '/schedule', '/gallery', '/lostfound'], visible: visibleRoutes };
@@ -141,6 +159,10 @@ async function main(): Promise<void> {
   const results: { route: string; m: Run }[] = [];
   const visible = new Map<string, number>();
   try {
+    if (o.visible.some((r) => r.includes('{item}'))) {
+      const id = await seedItem(base);
+      o.visible = o.visible.map((r) => r.replace('{item}', String(id)));
+    }
     for (const route of o.routes) {
       const runs: Run[] = [];
       for (let i = 0; i < o.runs; i++) {

@@ -6,6 +6,7 @@ import { defaultPoolSize, defaultStatementTimeoutMs, openDatabase, StartupError,
 import type { Lifecycle } from './health';
 import { defaultLimits, type Limits } from './limits';
 import { resolveSessionKey } from './organiser/session_key';
+import { checkTimeZone, defaultEventTimeZone } from './time_zone';
 
 /** Start-up ends with one line saying what is wrong, never a stack trace. */
 function refuseToStart(message: string): never {
@@ -107,6 +108,13 @@ try {
   refuseToStart(e instanceof Error ? e.message.split('\n')[0] : String(e));
 }
 const consoleOrigin = originFromEnv('CONSOLE_ORIGIN');
+let eventTimeZone: string;
+try {
+  eventTimeZone = checkTimeZone(process.env.EVENT_TIME_ZONE || defaultEventTimeZone);
+} catch (e) {
+  await database.close().catch(() => undefined);
+  refuseToStart(`EVENT_TIME_ZONE: ${e instanceof Error ? e.message : String(e)}`);
+}
 let app: Awaited<ReturnType<typeof buildApp>>;
 try {
   app = await buildApp({
@@ -120,6 +128,7 @@ try {
     lifecycle,
     sessionKey,
     consoleOrigin,
+    eventTimeZone,
     uploadDir: join(dataDir, 'incoming'),
     logger: process.env.LOG_LEVEL === 'silent' ? false : { level: process.env.LOG_LEVEL || 'info' },
   });

@@ -30,9 +30,9 @@ export interface Harness {
   clock: Clock;
 }
 
-export async function start(database: DatabaseHandle, opts: { staticDir?: string } = {}): Promise<Harness> {
+export async function start(database: DatabaseHandle, opts: { staticDir?: string; eventTimeZone?: string } = {}): Promise<Harness> {
   const c = clock();
-  const app = await buildApp({ database, rateLimit: false, now: () => c.now, staticDir: opts.staticDir });
+  const app = await buildApp({ database, rateLimit: false, now: () => c.now, staticDir: opts.staticDir, eventTimeZone: opts.eventTimeZone });
   return { app, database, clock: c };
 }
 

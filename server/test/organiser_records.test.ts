@@ -56,7 +56,9 @@ describe.each(databases)('on $name', (testDb) => {
   let database: DatabaseHandle | undefined;
   beforeEach(async () => {
     database ??= await testDb.open();
-    h = await start(await emptied(database));
+    // These figures are worked out on the UTC clock, which also shows the setting at work; the
+    // event's own clock (India's) has its tests around its midnight in event_days.test.ts.
+    h = await start(await emptied(database), { eventTimeZone: 'UTC' });
     h.clock.now = new Date('2026-12-23T15:30:00Z');
     await account(h, 'Harpreet', 'admin');
     await account(h, 'Gate Two Desk', 'desk');
@@ -213,6 +215,7 @@ describe.each(databases)('on $name', (testDb) => {
     const res = await call(h, 'GET', '/v1/organiser/dashboard', admin);
     expect(res.statusCode).toBe(200);
     const body = res.json();
+    expect(body.timeZone).toBe('UTC');
     const services = (langar: number, financial: number) => [
       { service: 'financial', count: financial },
       { service: 'accomodation', count: 0 },

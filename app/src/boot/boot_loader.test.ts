@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenPaths } from '../routes';
-import { drawFirstView, firstViewFor, preloadHomePicture, startWhenPainted, type FirstView, type FirstViewRule } from './boot_loader';
+import { boot, dataFor, drawFirstView, firstViewFor, prepare, preloadHomePicture, preloadScreen, routeFor, startApp, startWhenPainted, type FirstView, type FirstViewRule } from './boot_loader';
 import { firstViews } from './first_views';
 
 const rules: FirstViewRule[] = screenPaths.map((path) => ({ path, view: firstViews[path] }));
@@ -68,6 +68,97 @@ describe('drawing it', () => {
     preloadHomePicture(at('/'), link);
     const l = document.head.querySelector('link[rel="preload"]')!;
     expect([l.getAttribute('as'), l.getAttribute('href'), l.getAttribute('imagesrcset'), l.getAttribute('fetchpriority')]).toEqual(['image', '/a.png', '/a.w360.webp 360w', 'high']);
+  });
+});
+
+describe("fetching a screen's code from the head", () => {
+  const config = {
+    entry: '/assets/index.js',
+    appModule: '/assets/app.js',
+    styles: ['/assets/app.css'],
+    rules,
+    files: ['/assets/schedule.js', '/assets/header.js', '/assets/header.css', '/assets/accomodation.js', '/assets/not_found.js'],
+    screenFiles: { '/schedule': [0, 1, 2], '/cities/:city': [3, 1, 2], '*': [4, 1] } as Record<string, number[]>,
+    api: '/v1/',
+    screenData: { '/lostfound': ['lostfounditems/lost', 'lostfounditems/found'], '/lostfound/item/:kind/:id': ['lostfounditems/:kind'] } as Record<string, string[]>,
+  };
+  // A head and a body that stand in no page, so that nothing put in them is loaded.
+  const detachedDocument = () => {
+    const head = document.createElement('head');
+    const body = document.createElement('body');
+    const both = (sel: string) => [...head.querySelectorAll(sel), ...body.querySelectorAll(sel)];
+    return {
+      head,
+      body,
+      createElement: (tag: string) => document.createElement(tag),
+      querySelector: (sel: string) => both(sel)[0] ?? null,
+      querySelectorAll: (sel: string) => both(sel),
+      getElementById: (id: string) => both(`#${id}`)[0] ?? null,
+    } as unknown as Document;
+  };
+  let doc = detachedDocument();
+  beforeEach(() => {
+    doc = detachedDocument();
+  });
+  const at = (pathname: string) => ({ location: { pathname }, document: doc }) as unknown as Window;
+  const links = () => [...doc.head.querySelectorAll('link')].map((l) => `${l.rel}${l.getAttribute('as') ? ':' + l.getAttribute('as') : ''} ${l.getAttribute('href')}`);
+
+  it.each<[string, string | undefined]>([
+    ['/', '/'],
+    ['/schedule/', '/schedule'],
+    ['/cities/New%20Town', '/cities/:city'],
+    ['/cities', '/cities'],
+    ['/nowhere/at/all', '*'],
+  ])('%s falls under %s', (path, route) => {
+    expect(routeFor(path, rules)).toBe(route);
+  });
+
+  it.each<[string, string[]]>([
+    // Home's later parts are in the app module.
+    ['/', []],
+    ['/schedule', ['modulepreload /assets/schedule.js', 'modulepreload /assets/header.js', 'preload:style /assets/header.css']],
+    ['/cities/Jalandhar', ['modulepreload /assets/accomodation.js', 'modulepreload /assets/header.js', 'preload:style /assets/header.css']],
+    ['/faq', []],
+    ['/no/such/page', ['modulepreload /assets/not_found.js', 'modulepreload /assets/header.js']],
+    // The backend's answers the screen asks for as it opens.
+    ['/lostfound', ['preload:fetch /v1/lostfounditems/lost', 'preload:fetch /v1/lostfounditems/found']],
+    ['/lostfound/item/found/12', ['preload:fetch /v1/lostfounditems/found']],
+  ])('%s', (path, expected) => {
+    preloadScreen(at(path), config);
+    expect(links()).toEqual(expected);
+    expect([...doc.head.querySelectorAll('link')].every((l) => l.crossOrigin === 'anonymous')).toBe(true);
+  });
+
+  it.each(['/lostfound/item/..%2F..%2Fconsole/1', '/lostfound/item/lost%3Fx%3D1/1', '/lostfound/item/%2E%2E/1', '/lostfound/item/l%C3%B6st/1'])(
+    'asks the backend for nothing when a parameter is not a plain word: %s',
+    (path) => {
+      expect(dataFor(path, config)).toEqual([]);
+    },
+  );
+
+  it('from the head fetches only the styles (and on home its picture); after the first paint the app and the screen follow', async () => {
+    const win = { location: { pathname: '/schedule' }, document: doc, requestAnimationFrame: (f: FrameRequestCallback) => window.requestAnimationFrame(f), setTimeout: (f: () => void) => window.setTimeout(f) } as unknown as Window;
+    doc.body.innerHTML = '<div id="vovir-shell"></div>';
+    prepare(win, { ...config, backArrow: '<svg></svg>', homePicture: { href: '/h.png', imagesrcset: '', imagesizes: '100vw' } });
+    expect(links()).toEqual(['preload:style /assets/app.css']);
+    expect(boot(win)).toEqual({ kind: 'bar', title: 'Schedule' });
+    expect(doc.querySelector('.vovir-shell__title')?.textContent).toBe('Schedule');
+    expect(doc.head.querySelector('script')).toBeNull();
+    await vi.waitFor(() => expect(doc.head.querySelector('script[type="module"]')).not.toBeNull());
+    expect(links()).toEqual([
+      'preload:style /assets/app.css',
+      'stylesheet /assets/app.css',
+      'modulepreload /assets/app.js',
+      'modulepreload /assets/schedule.js',
+      'modulepreload /assets/header.js',
+      'preload:style /assets/header.css',
+    ]);
+  });
+
+  it("starts the app with its styles, its entry and the app module's preload", () => {
+    startApp(doc, config);
+    expect(links()).toEqual(['stylesheet /assets/app.css', 'modulepreload /assets/app.js']);
+    expect(doc.head.querySelector('script[type="module"]')?.getAttribute('src')).toBe('/assets/index.js');
   });
 });
 

@@ -25,35 +25,72 @@ export interface BootConfig {
   /** The entry module and the app module it imports a turn later (fetched alongside). */
   entry: string;
   appModule: string;
+  /** The app's styles: fetched from the head, applied as the app starts. */
+  styles: string[];
   rules: FirstViewRule[];
   /** The back arrow as inline SVG markup (our own build output, never an address's text). */
   backArrow: string;
+  /** The screens' code: chunks (".js") and their styles (".css"). */
+  files: string[];
+  /**
+   * Per route path, the indexes in `files` of what the app module would fetch for that screen
+   * once it has run; home's code is in the app module.
+   */
+  screenFiles: Record<string, number[]>;
+  /** The backend's API base URL (ends with "/"). */
+  api: string;
+  /**
+   * Per route path, what that screen asks the backend for as it opens: paths under `api`,
+   * where ":name" stands for the address's parameter of that name.
+   */
+  screenData: Record<string, string[]>;
+  /** Home's header picture, fetched first on a visit to home. */
+  homePicture: HomePictureLink;
+}
+
+/** A responsive picture's preload. */
+export interface HomePictureLink {
+  href: string;
+  imagesrcset: string;
+  imagesizes: string;
+}
+
+/** The path's parameters by name when it falls under the route path, else null. */
+function matchRoute(routePath: string, parts: readonly string[]): Record<string, string> | null {
+  // "*" stands last in the table, for any address no rule before it names.
+  if (routePath === '*') return {};
+  const pattern = split(routePath);
+  if (pattern.length !== parts.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < pattern.length; i++) {
+    const p = pattern[i];
+    if (p.startsWith(':')) {
+      if (parts[i] === '') return null;
+      params[p.slice(1)] = decode(parts[i]);
+    } else if (p !== parts[i]) return null;
+  }
+  return params;
+}
+
+/** The first rule whose route path the address falls under, with its parameters. */
+function ruleFor(pathname: string, rules: readonly FirstViewRule[]): { rule: FirstViewRule; params: Record<string, string> } | undefined {
+  const parts = split(pathname);
+  for (const rule of rules) {
+    const params = matchRoute(rule.path, parts);
+    if (params) return { rule, params };
+  }
+  return undefined;
 }
 
 /** The view for a path, with the path's parameters filled into its title. */
 export function firstViewFor(pathname: string, rules: readonly FirstViewRule[]): FirstView {
-  const parts = split(pathname);
-  for (const rule of rules) {
-    // "*" stands last in the table, for any address no rule before it names.
-    if (rule.path === '*') return rule.view;
-    const pattern = split(rule.path);
-    if (pattern.length !== parts.length) continue;
-    const params: Record<string, string> = {};
-    const matches = pattern.every((p, i) => {
-      if (p.startsWith(':')) {
-        params[p.slice(1)] = decode(parts[i]);
-        return parts[i] !== '';
-      }
-      return p === parts[i];
-    });
-    if (!matches) continue;
-    const view = rule.view;
-    if (view.kind === 'bar' || view.kind === 'primary-bar') {
-      return { kind: view.kind, title: view.title.replace(/\{(\w+)\}/g, (_all, name: string) => params[name] ?? '') };
-    }
-    return view;
+  const found = ruleFor(pathname, rules);
+  if (!found) return { kind: 'ground' };
+  const view = found.rule.view;
+  if (view.kind === 'bar' || view.kind === 'primary-bar') {
+    return { kind: view.kind, title: view.title.replace(/\{(\w+)\}/g, (_all, name: string) => found.params[name] ?? '') };
   }
-  return { kind: 'ground' };
+  return view;
 }
 
 function split(path: string): string[] {
@@ -147,8 +184,19 @@ export function startWhenPainted(win: Window, picture: HTMLImageElement | null, 
   else afterPaint(win, once);
 }
 
-/** Adds the entry script and the app module's preload: the app starts. */
-export function startApp(doc: Document, config: Pick<BootConfig, 'entry' | 'appModule'>): void {
+/**
+ * Adds the app's styles, the entry script and the app module's preload: the app starts. The
+ * styles come before the first paint only as a download (prepare): the first view has its own
+ * inline styles, so the first paint waits for nothing but the page itself.
+ */
+export function startApp(doc: Document, config: Pick<BootConfig, 'entry' | 'appModule' | 'styles'>): void {
+  for (const href of config.styles) {
+    const sheet = doc.createElement('link');
+    sheet.rel = 'stylesheet';
+    sheet.crossOrigin = '';
+    sheet.href = href;
+    doc.head.appendChild(sheet);
+  }
   const script = doc.createElement('script');
   script.type = 'module';
   script.crossOrigin = '';
@@ -161,14 +209,96 @@ export function startApp(doc: Document, config: Pick<BootConfig, 'entry' | 'appM
   doc.head.appendChild(link);
 }
 
+/** The route path of the table that an address falls under, if any. */
+export function routeFor(pathname: string, rules: readonly FirstViewRule[]): string | undefined {
+  return ruleFor(pathname, rules)?.rule.path;
+}
+
+/**
+ * The backend's answers a screen asks for as it opens, with the address's parameters filled
+ * in. A parameter is only ever a plain word: anything else (a slash, a dot, an escape) asks for
+ * nothing, so that an address can never point the request anywhere but where the screen would.
+ */
+export function dataFor(pathname: string, config: Pick<BootConfig, 'rules' | 'api' | 'screenData'>): string[] {
+  const found = ruleFor(pathname, config.rules);
+  const wanted = (found && config.screenData[found.rule.path]) || [];
+  const urls: string[] = [];
+  for (const path of wanted) {
+    let plain = true;
+    const filled = path.replace(/:(\w+)/g, (_all, name: string) => {
+      const value = found?.params[name] ?? '';
+      if (!/^[A-Za-z0-9_-]+$/.test(value)) plain = false;
+      return value;
+    });
+    if (plain) urls.push(config.api + filled);
+  }
+  return urls;
+}
+
+/**
+ * A visit that starts on another screen than home: that screen's code and what it asks the
+ * backend for are fetched with the app's, as soon as the first view has been painted, instead
+ * of once the app module has run and the router has matched the address (a round trip and a
+ * download later on a slow link).
+ */
+export function preloadScreen(win: Window, config: Pick<BootConfig, 'rules' | 'files' | 'screenFiles' | 'api' | 'screenData'>): string[] {
+  const route = routeFor(win.location.pathname, config.rules);
+  if (route === '/') return [];
+  const files = ((route !== undefined && config.screenFiles[route]) || []).map((i) => config.files[i]);
+  const data = dataFor(win.location.pathname, config);
+  const doc = win.document;
+  const add = (rel: string, href: string, as?: string) => {
+    const link = doc.createElement('link');
+    link.rel = rel;
+    if (as) link.as = as;
+    // Fetched as the app's own requests are (CORS, credentials for the same origin only), so
+    // that the app's requests find these answers instead of asking again.
+    link.crossOrigin = 'anonymous';
+    link.href = href;
+    doc.head.appendChild(link);
+  };
+  // The styles are only fetched here; the app links them when the screen renders.
+  for (const href of files) add(href.endsWith('.css') ? 'preload' : 'modulepreload', href, href.endsWith('.css') ? 'style' : undefined);
+  for (const href of data) add('preload', href, 'fetch');
+  return [...files, ...data];
+}
+
+/** The app's styles, fetched from the head without holding the first paint (startApp applies them). */
+export function preloadStyles(doc: Document, styles: readonly string[]): void {
+  for (const href of styles) {
+    const link = doc.createElement('link');
+    link.rel = 'preload';
+    link.as = 'style';
+    link.crossOrigin = '';
+    link.href = href;
+    doc.head.appendChild(link);
+  }
+}
+
+let prepared: BootConfig | undefined;
+
+/**
+ * index.html's head: fetches what the first view needs (home's picture, on home) and the
+ * app's styles, and keeps the configuration for boot, which runs once the page's body is there.
+ */
+export function prepare(win: Window, config: BootConfig): void {
+  prepared = config;
+  preloadHomePicture(win, config.homePicture);
+  preloadStyles(win.document, config.styles);
+}
+
 /** index.html's start: the requested screen's first view, then the app. */
-export function boot(win: Window, config: BootConfig): FirstView {
+export function boot(win: Window, config: BootConfig | undefined = prepared): FirstView {
+  if (!config) throw new Error('the boot loader was not prepared');
   const doc = win.document;
   const view = firstViewFor(win.location.pathname, config.rules);
   const shell = doc.getElementById('vovir-shell');
   if (shell) drawFirstView(shell, view, doc.getElementById('vovir-home-view') as HTMLTemplateElement | null, config.backArrow);
   const picture = view.kind === 'home' ? doc.querySelector<HTMLImageElement>('.vovir-shell__slider img') : null;
-  startWhenPainted(win, picture, () => startApp(doc, config));
+  startWhenPainted(win, picture, () => {
+    startApp(doc, config);
+    preloadScreen(win, config);
+  });
   return view;
 }
 
@@ -176,7 +306,7 @@ export function boot(win: Window, config: BootConfig): FirstView {
  * The home picture's preload, from the head: only a visit that starts on home fetches it
  * before everything else.
  */
-export function preloadHomePicture(win: Window, link: { href: string; imagesrcset: string; imagesizes: string }): void {
+export function preloadHomePicture(win: Window, link: HomePictureLink): void {
   if (win.location.pathname.replace(/\/+$/, '') !== '') return;
   const doc = win.document;
   const l = doc.createElement('link');

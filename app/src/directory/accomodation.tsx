@@ -1,4 +1,8 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonButton } from '../ui/ionic/ion_button';
+import { IonContent } from '../ui/ionic/ion_content';
+import { IonIcon } from '../ui/ionic/ion_icon';
+import { IonRippleEffect } from '../ui/ionic/ion_ripple_effect';
 import { globeOutline, shareSocial } from 'ionicons/icons';
 import { useParams } from 'react-router-dom';
 import { hotelImagePath, hotelsIn } from '../content/hotels';

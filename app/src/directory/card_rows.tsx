@@ -1,4 +1,6 @@
-import { IonCard, IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonCard } from '../ui/ionic/ion_card';
+import { IonIcon } from '../ui/ionic/ion_icon';
+import { IonRippleEffect } from '../ui/ionic/ion_ripple_effect';
 import { call, location, navigate } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { dialNumber, handOver, openDirections } from '../external_actions';

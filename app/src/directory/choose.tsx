@@ -1,4 +1,6 @@
-import { IonContent, IonPage, IonRippleEffect, useIonRouter } from '@ionic/react';
+import { IonPage, useIonRouter } from '@ionic/react';
+import { IonContent } from '../ui/ionic/ion_content';
+import { IonRippleEffect } from '../ui/ionic/ion_ripple_effect';
 import { chooserImages } from '../content/hotels';
 import { AssetImage } from '../ui/asset_image';
 import { ContentHeader } from '../ui/content_header';

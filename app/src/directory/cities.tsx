@@ -1,4 +1,8 @@
-import { IonContent, IonItem, IonLabel, IonList, IonPage, useIonRouter } from '@ionic/react';
+import { IonPage, useIonRouter } from '@ionic/react';
+import { IonContent } from '../ui/ionic/ion_content';
+import { IonItem } from '../ui/ionic/ion_item';
+import { IonLabel } from '../ui/ionic/ion_label';
+import { IonList } from '../ui/ionic/ion_list';
 import { hotelCities } from '../content/hotels';
 import { paths } from '../routes';
 import { ContentHeader } from '../ui/content_header';

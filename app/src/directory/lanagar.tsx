@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '../ui/ionic/ion_content';
 import { langars, type Langar } from '../content/langars';
 import { ContentHeader } from '../ui/content_header';
 import { AddressRow, CardList, CardTitle, DirectoryCard, PhoneRow } from './card_rows';

@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '../ui/ionic/ion_content';
 import { parkingLots } from '../content/parking';
 import { ContentHeader } from '../ui/content_header';
 import { CardList } from './card_rows';

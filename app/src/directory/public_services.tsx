@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '../ui/ionic/ion_content';
 import { useState } from 'react';
 import { fireStations, hospitals, petrolPumps, policeStations, type Place } from '../content/public_services';
 import { ContentHeader } from '../ui/content_header';

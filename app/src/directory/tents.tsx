@@ -1,4 +1,7 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonButton } from '../ui/ionic/ion_button';
+import { IonContent } from '../ui/ionic/ion_content';
+import { IonIcon } from '../ui/ionic/ion_icon';
 import { checkmarkCircle } from 'ionicons/icons';
 import { tentCamps, type TentCamp } from '../content/tents';
 import { handOver, openWebsite } from '../external_actions';

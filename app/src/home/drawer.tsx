@@ -1,4 +1,11 @@
-import { IonAccordion, IonAccordionGroup, IonContent, IonFooter, IonItem, IonLabel, IonMenu, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
+import { IonAccordion } from '../ui/ionic/ion_accordion';
+import { IonAccordionGroup } from '../ui/ionic/ion_accordion_group';
+import { IonContent } from '../ui/ionic/ion_content';
+import { IonFooter } from '../ui/ionic/ion_footer';
+import { IonItem } from '../ui/ionic/ion_item';
+import { IonLabel } from '../ui/ionic/ion_label';
+import { IonMenu } from '../ui/ionic/ion_menu';
 import { useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { drawerEntries, shrineDestination, type DrawerData, type DrawerTarget } from '../content/drawer';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ui/ionic/ion_icon';
 import type { CSSProperties, ReactElement } from 'react';
 import { AssetImage } from '../ui/asset_image';
 import { InlineIcon, isInlineSvg } from '../ui/inline_icon';

@@ -1,4 +1,5 @@
-import { IonFabButton, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
+import { IonFabButton } from '../ui/ionic/ion_fab_button';
 import { close, shareSocial } from 'ionicons/icons';
 import { startTransition, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { handOver } from '../external_actions';

@@ -1,4 +1,9 @@
-import { IonButton, IonCard, IonContent, IonIcon, IonModal, IonPage, useIonRouter } from '@ionic/react';
+import { IonPage, useIonRouter } from '@ionic/react';
+import { IonButton } from '../ui/ionic/ion_button';
+import { IonCard } from '../ui/ionic/ion_card';
+import { IonContent } from '../ui/ionic/ion_content';
+import { IonIcon } from '../ui/ionic/ion_icon';
+import { IonModal } from '../ui/ionic/ion_modal';
 import { close } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';

@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '../ui/ionic/ion_content';
 import { heritageCards, heritageHeaderImage, type HeritageCardData } from '../content/heritage';
 import { PictureHeader } from './picture_header';
 import { ScrollRegion } from './scroll_region';

@@ -1,4 +1,6 @@
-import { IonBackButton, IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonBackButton } from '../ui/ionic/ion_back_button';
+import { IonContent } from '../ui/ionic/ion_content';
 import { useRef } from 'react';
 import { historyHeaderImage } from '../content/history';
 import { AssetImage } from '../ui/asset_image';

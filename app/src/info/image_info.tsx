@@ -1,4 +1,7 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonButton } from '../ui/ionic/ion_button';
+import { IonContent } from '../ui/ionic/ion_content';
+import { IonIcon } from '../ui/ionic/ion_icon';
 import { navigate } from 'ionicons/icons';
 import { useParams } from 'react-router-dom';
 import { isSiteTag, siteInfo } from '../content/gallery_sites';

@@ -1,4 +1,4 @@
-import { IonBackButton } from '@ionic/react';
+import { IonBackButton } from '../ui/ionic/ion_back_button';
 import { AssetImage } from '../ui/asset_image';
 import './picture_header.css';
 

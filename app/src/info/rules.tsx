@@ -1,4 +1,6 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '../ui/ionic/ion_content';
+import { IonIcon } from '../ui/ionic/ion_icon';
 import { checkmark, close } from 'ionicons/icons';
 import { dos, donts, type RuleData } from '../content/rules';
 import { ContentHeader } from '../ui/content_header';

@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '../ui/ionic/ion_content';
 import { monthSuffix, schedule, scheduleIntro, type EventDateData, type EventInfoData } from '../content/schedule';
 import { ContentHeader } from '../ui/content_header';
 import { ScrollRegion } from './scroll_region';

@@ -56,6 +56,54 @@ describe('StoriesPage', () => {
   });
 });
 
+describe("the picture's flight to a story", () => {
+  it('holds the view transition until the story page has its picture in place and decoded, or at most 450 ms', async () => {
+    vi.useFakeTimers();
+    const updates: Promise<unknown>[] = [];
+    Object.assign(document, { startViewTransition: (update: () => Promise<unknown>) => (updates.push(update()), { finished: Promise.resolve() }) });
+    const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockResolvedValue(undefined);
+    try {
+      const settled = (p: Promise<unknown>) => Promise.race([p.then(() => true), Promise.resolve().then(() => false)]);
+      const list = render(<StoriesPage />);
+      fireEvent.click(screen.getByRole('link', { name: stories[4].title }));
+      expect(updates).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(await settled(updates[0])).toBe(false);
+      // Another story's page is not the one the flight waits for.
+      const other = render(
+        <MemoryRouter initialEntries={['/stories/5']}>
+          <Routes>
+            <Route path="/stories/:index" element={<StoryPageRoute />} />
+          </Routes>
+        </MemoryRouter>,
+      );
+      await vi.advanceTimersByTimeAsync(0);
+      expect(await settled(updates[0])).toBe(false);
+      other.unmount();
+      render(
+        <MemoryRouter initialEntries={['/stories/4']}>
+          <Routes>
+            <Route path="/stories/:index" element={<StoryPageRoute />} />
+          </Routes>
+        </MemoryRouter>,
+      );
+      await vi.advanceTimersByTimeAsync(0);
+      expect(await settled(updates[0])).toBe(true);
+      expect(decode).toHaveBeenCalled();
+      // A story page that never comes: the hold ends at the limit.
+      fireEvent.click(within(list.container).getByRole('link', { name: stories[6].title }));
+      await vi.advanceTimersByTimeAsync(449);
+      expect(await settled(updates[1])).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await settled(updates[1])).toBe(true);
+    } finally {
+      decode.mockRestore();
+      delete (document as { startViewTransition?: unknown }).startViewTransition;
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('StoryPageRoute', () => {
   const at = (path: string) =>
     render(

@@ -1,4 +1,5 @@
-import { IonContent, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonContent } from '../ui/ionic/ion_content';
 import { useState, type MouseEvent } from 'react';
 import { paths } from '../routes';
 import { stories, storiesHeaderImage, type Story } from '../content/stories';
@@ -12,31 +13,37 @@ export function storyElementName(story: Pick<Story, 'image' | 'title'>): string 
   return sharedElementName('story' + story.image + story.title);
 }
 
+/** The flights waiting for their story page's picture, by the picture's key. */
+const waitingForPicture = new Map<string, (picture: HTMLImageElement) => void>();
+
+/** Called by a story page as its picture is put on screen: the flight waiting for it may go. */
+export function storyPictureMounted(name: string, picture: HTMLImageElement): void {
+  waitingForPicture.get(name)?.(picture);
+}
+
 /**
- * Resolves once the story page shows its picture under `name` (or after a short while), so
- * the view transition captures the new screen with the picture in place. Rendering is held
- * while it waits; the limit keeps a slow first load from freezing the screen.
+ * Resolves once the story page's picture under `name` is in place and decoded (or after a
+ * short while), so the view transition captures the new screen with the picture in place.
+ * Rendering is held while it waits, and with it the router's own page transition: this waits
+ * for the picture itself, not for the router to announce the page (which it could only do
+ * once the hold is over). The view transition shows the new screen live, so the page the
+ * router then reveals under it comes in as it would. The limit keeps a slow first load from
+ * freezing the screen.
  */
 function storyPictureShown(name: string, limitMs = 450): Promise<void> {
-  const until = performance.now() + limitMs;
-  return new Promise((resolve) => {
-    const check = () => {
-      // The page may be gone before the wait runs out (a closed window, a torn-down test page).
-      if (typeof document === 'undefined') return resolve();
-      const img = [...document.querySelectorAll<HTMLImageElement>('.story-page__image')].find(
-        (el) => el.style.viewTransitionName === name && !el.closest('.ion-page-hidden, .ion-page-invisible'),
-      );
-      if (img) {
-        const rest = Math.max(0, until - performance.now());
-        void Promise.race([img.decode().catch(() => undefined), new Promise((r) => setTimeout(r, rest))]).then(() => resolve());
-      } else if (performance.now() >= until) {
-        resolve();
-      } else {
-        setTimeout(check, 16);
-      }
-    };
-    check();
-  });
+  return new Promise<void>((resolve) => {
+    const limit = setTimeout(resolve, limitMs);
+    waitingForPicture.set(name, (picture) => {
+      waitingForPicture.delete(name);
+      void picture
+        .decode()
+        .catch(() => undefined)
+        .then(() => {
+          clearTimeout(limit);
+          resolve();
+        });
+    });
+  }).finally(() => waitingForPicture.delete(name));
 }
 
 // Enough of the opening for two lines at any column width; the clamp adds the ellipsis.

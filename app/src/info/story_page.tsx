@@ -1,25 +1,34 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '../ui/ionic/ion_content';
+import { useLayoutEffect, useRef } from 'react';
 import { useParams } from 'react-router-dom';
 import { stories, type Story } from '../content/stories';
 import { AssetImage } from '../ui/asset_image';
 import { ContentHeader } from '../ui/content_header';
-import { storyElementName } from './stories';
+import { storyElementName, storyPictureMounted } from './stories';
 import './story_page.css';
 
 /** One whole story, its picture flown in from the tile that opened it. */
 export function StoryPage({ image, content, title }: Story) {
+  const article = useRef<HTMLElement>(null);
+  const name = storyElementName({ image, title });
+  // The picture's flight from the list waits for the picture to be in place.
+  useLayoutEffect(() => {
+    const picture = article.current?.querySelector('img');
+    if (picture) storyPictureMounted(name, picture);
+  }, [name]);
   return (
     <IonPage>
       <ContentHeader title="" />
       <IonContent>
-        <article className="story-page" tabIndex={0} aria-labelledby="story-page-title">
+        <article ref={article} className="story-page" tabIndex={0} aria-labelledby="story-page-title">
           <AssetImage
             className="story-page__image"
             path={image}
             alt=""
             sizes="(min-width: 480px) 448px, calc(100vw - 32px)"
             eager
-            style={{ viewTransitionName: storyElementName({ image, title }) }}
+            style={{ viewTransitionName: name }}
           />
           <h1 className="story-page__title" id="story-page-title">{title}</h1>
           <div className="story-page__content">

@@ -1,4 +1,6 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '../ui/ionic/ion_content';
+import { IonIcon } from '../ui/ionic/ion_icon';
 import { airplane, bus, train } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import {

@@ -1,4 +1,10 @@
-import { IonButton, IonCard, IonContent, IonFab, IonIcon, IonPage, IonSpinner, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonButton } from '../ui/ionic/ion_button';
+import { IonCard } from '../ui/ionic/ion_card';
+import { IonContent } from '../ui/ionic/ion_content';
+import { IonFab } from '../ui/ionic/ion_fab';
+import { IonIcon } from '../ui/ionic/ion_icon';
+import { IonSpinner } from '../ui/ionic/ion_spinner';
 import { alertCircleOutline, informationCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type Ref } from 'react';
 import { useParams } from 'react-router-dom';

@@ -9,7 +9,8 @@ import { stubSettings, useBackendStub } from '../../test/backend_stub';
 import { clearKept, keptNow } from '../../test/memory_kept';
 import { outbox } from '../bloc/outbox/outbox';
 import { pickImage } from '../platform/image_picker';
-import { _validateContact, _validateReq, ReportPage } from './report';
+import { unreachableText } from '../providers/repostiory';
+import { _validateContact, _validateReq, pictureUnreadable, ReportPage } from './report';
 import { reportFieldLimits } from './report_limits';
 
 vi.mock('../settings', async () => (await import('../../test/backend_stub')).stubSettingsModule);
@@ -171,7 +172,15 @@ describe('ReportPage', () => {
 
   it.each([
     ['status 500', () => stub.reply({ status: 500, body: '<html>down</html>', headers: { 'content-type': 'text/html' } }), 'Something went wrong. Try again later.'],
-    ['no connection', () => (stubSettings.backendUrl = 'http://127.0.0.1:9/'), expect.stringMatching(/fetch|network|connect/i)],
+    // The phone cannot keep it either: the app's own words, never the browser's.
+    [
+      'no connection, with no room on the phone to keep it',
+      () => {
+        stubSettings.backendUrl = 'http://127.0.0.1:9/';
+        vi.spyOn(outbox, 'add').mockRejectedValueOnce(new Error('QuotaExceededError'));
+      },
+      unreachableText,
+    ],
   ])('keeps everything entered on %s and says why', async (_name, arrange, message) => {
     const { user, title, contact, description } = await open();
     await user.type(title, 'Blue shawl');
@@ -283,8 +292,26 @@ describe('ReportPage outbox', () => {
     } finally {
       stubSettings.backendUrl = saved;
     }
-    expect(toastText()).toMatch(/fetch|network|connect/i);
     expect(keptNow('outbox').size).toBe(1);
+    await waitFor(() => expect(ionButton('SUBMIT REPORT').disabled).toBe(false));
+    // The saved line is all there is to say: no failure in a message bar, no browser's words anywhere.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(toastText()).toBeUndefined();
+    expect(document.body.textContent).not.toMatch(/fetch|network ?error|load failed|ECONNREFUSED/i);
+    expect(screen.getByRole('status').textContent).toBe(savedLine);
+  });
+
+  it('says so in its own words when the chosen picture can no longer be read, and sends nothing', async () => {
+    const f = await open();
+    await fillReport(f.user, f, true);
+    const picture = vi.mocked(pickImage).mock.results[0].value as Promise<{ file: Blob }>;
+    const file = (await picture).file;
+    vi.spyOn(file, 'arrayBuffer').mockRejectedValue(new DOMException('The requested file could not be read, typically due to permission problems.', 'NotReadableError'));
+    await f.user.click(ionButton('SUBMIT REPORT'));
+    await waitFor(() => expect(toastText()).toBe(pictureUnreadable));
+    expect(stub.requests.filter((r) => r.method === 'POST')).toEqual([]);
+    expect(ionButton('SUBMIT REPORT').disabled).toBe(false);
+    expect(screen.getByRole('img', { name: 'Chosen picture' })).toBeTruthy();
   });
 
   it.each([[400], [413], [422]])('does not keep a report the backend refuses with %i: that is for the pilgrim to put right', async (status) => {

@@ -1,4 +1,11 @@
-import { IonActionSheet, IonButton, IonContent, IonIcon, IonPage, IonSelect, IonSelectOption, IonToast } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonActionSheet } from '../ui/ionic/ion_action_sheet';
+import { IonButton } from '../ui/ionic/ion_button';
+import { IonContent } from '../ui/ionic/ion_content';
+import { IonIcon } from '../ui/ionic/ion_icon';
+import { IonSelect } from '../ui/ionic/ion_select';
+import { IonSelectOption } from '../ui/ionic/ion_select_option';
+import { IonToast } from '../ui/ionic/ion_toast';
 import { camera, closeCircle, image } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { reportDrafts, reportFingerprint, type ReportDraft } from '../bloc/drafts/drafts';
@@ -7,6 +14,7 @@ import { outbox, worthRetrying, type OutboxEntry } from '../bloc/outbox/outbox';
 import { LostFoundReqModel } from '../models/lostfound_model';
 import { pickImage, retrieveLostImage, type ImageSource, type PickedImage } from '../platform/image_picker';
 import { LostFoundProvider, type LostFoundKind } from '../providers/lostfound_provider';
+import { UnreachableError } from '../providers/repostiory';
 import { ContentHeader } from '../ui/content_header';
 import { useDescribedBy } from '../ui/described_by';
 import { OutlinedField } from '../ui/form_field';
@@ -46,6 +54,7 @@ function pictureFrom(kept: { file: Blob; name: string } | null): PickedImage | n
 }
 
 export const savedOnPhone = 'Saved on this phone. It will be sent when the network is back.';
+export const pictureUnreadable = 'The picture could not be read. Choose it again.';
 
 /** The form on which a pilgrim reports an item lost or found, with an optional picture. */
 export function ReportPage() {
@@ -208,8 +217,13 @@ export function ReportPage() {
       const earlier = lastSent.current?.fingerprint === fingerprint ? lastSent.current.key : outbox.keyFor('report', fingerprint);
       key = earlier ?? key;
     } catch (e) {
-      // A picture that cannot be read fails the sending below with its own error.
       console.log(e instanceof Error ? e.message : String(e));
+      // Only the picture's bytes are read here: one that cannot be read is not sent, and the
+      // pilgrim is told so in the app's words rather than the file system's.
+      if (kept) {
+        if (mounted.current) _showSnackbar(pictureUnreadable);
+        return;
+      }
     }
     lastSent.current = { fingerprint, key };
     try {
@@ -228,13 +242,27 @@ export function ReportPage() {
     } catch (e: unknown) {
       // Whatever the screen shows, a report the network or the server stood in the way of
       // waits on the phone to be sent again, with the same key.
+      let saved = false;
       if (fingerprint && worthRetrying(e)) {
-        await outbox
+        saved = await outbox
           .add({ kind: 'report', key, fingerprint, savedAt: Date.now(), payload: { ...texts, picture: kept } })
-          .then(() => mounted.current && setSavedKey(key))
-          .catch((err: unknown) => console.log('The report could not be kept:', err instanceof Error ? err.message : err));
+          .then(() => {
+            if (mounted.current) setSavedKey(key);
+            return true;
+          })
+          .catch((err: unknown) => {
+            console.log('The report could not be kept:', err instanceof Error ? err.message : err);
+            return false;
+          });
       }
-      if (mounted.current) _showSnackbar(e instanceof Error ? e.message : String(e));
+      if (!mounted.current) return;
+      if (saved && e instanceof UnreachableError) {
+        // No network, and the report waits on the phone: the saved line under the button is
+        // the whole story; a failure in the message bar would contradict it.
+        setSubmitting(false);
+        return;
+      }
+      _showSnackbar(e instanceof Error ? e.message : String(e));
     }
   };
 
@@ -340,6 +368,7 @@ export function ReportPage() {
         />
         {snack ? (
           <IonToast
+            className="vovir-report-toast"
             key={snack.n}
             isOpen
             message={snack.text}

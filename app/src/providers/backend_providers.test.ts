@@ -4,7 +4,7 @@ import { deadBackendUrl, stubSettings, useBackendStub } from '../../test/backend
 import { VolunteersModel } from '../models/volunteers_model';
 import { getBool } from '../platform/preferences';
 import { RegisterProvider } from './register_provider';
-import { charsetOf, decodeBody, readJsonBody, Repository } from './repostiory';
+import { charsetOf, decodeBody, readJsonBody, Repository, UnreachableError, UnreadableReplyError } from './repostiory';
 import { VolunteersProvider } from './volunteers_provider';
 
 vi.mock('../settings', async () => (await import('../../test/backend_stub')).stubSettingsModule);
@@ -81,18 +81,18 @@ describe('RegisterProvider', () => {
     expect(await getBool('askRegistration')).toBeNull();
   });
 
-  it('fails with the JSON decoder\'s description on a 500 with an HTML body', async () => {
+  it('fails with the app\'s own description of an unreadable reply on a 500 with an HTML body', async () => {
     stub.reply({ status: 500, headers: { 'content-type': 'text/html' }, body: '<html><body>Internal Server Error</body></html>' });
     const error = await new RegisterProvider().registerMobile('9876543210').catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(SyntaxError);
-    expect((error as Error).message).toMatch(/JSON/);
+    expect(error).toBeInstanceOf(UnreadableReplyError);
+    expect((error as Error).message).toBe("The server's answer could not be read.");
   });
 
-  it('fails with the HTTP client\'s description when nothing answers', async () => {
+  it('fails with the app\'s own description, not the browser\'s, when nothing answers', async () => {
     stubSettings.backendUrl = await deadBackendUrl();
     const error = await new RegisterProvider().registerMobile('9876543210').catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(Error);
-    expect((error as Error).message).not.toBe('');
+    expect(error).toBeInstanceOf(UnreachableError);
+    expect((error as Error).message).toBe('The server cannot be reached. Check the network and try again.');
     expect(await getBool('askRegistration')).toBeNull();
   });
 
@@ -142,10 +142,10 @@ describe('VolunteersProvider', () => {
     await expect(new VolunteersProvider().submit(model('n'))).rejects.toThrow(/^Something went wrong\. Please try again later\.$/);
   });
 
-  it('fails with the transport error itself when nothing answers', async () => {
+  it('fails with the app\'s own transport error when nothing answers', async () => {
     stubSettings.backendUrl = await deadBackendUrl();
     const error = await new VolunteersProvider().submit(model('n')).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(Error);
-    expect((error as Error).message).not.toMatch(/Something went wrong/);
+    expect(error).toBeInstanceOf(UnreachableError);
+    expect((error as Error).message).toBe('The server cannot be reached. Check the network and try again.');
   });
 });

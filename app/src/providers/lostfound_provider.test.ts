@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stubSettings, useBackendStub, type RecordedRequest } from '../../test/backend_stub';
 import { LostFoundReqModel } from '../models/lostfound_model';
 import { LostFoundProvider } from './lostfound_provider';
+import { unreachableText, unreadableText } from './repostiory';
 
 vi.mock('../settings', async () => (await import('../../test/backend_stub')).stubSettingsModule);
 
@@ -61,7 +62,7 @@ describe('fetching items', () => {
     ['"items" null', '{"items": null}', /"items" must be a list, got null/],
     ['"items" an object', '{"items": {}}', /"items" must be a list/],
     ['a JSON list', '[{"title": "x"}]', /not a JSON object/],
-    ['a body that is not JSON', '<html>oops</html>', SyntaxError],
+    ['a body that is not JSON', '<html>oops</html>', unreadableText],
     ['an element that is not an object', '{"items": [{"title": "ok"}, "two"]}', /Item 1 is not a JSON object/],
     ['a number in "contact"', '{"items": [{"title": "ok"}, {"contact": 9000000000}]}', /"contact" must be a text, got number/],
     ['a list in "image"', '{"items": [{"image": ["a"]}]}', /"image" must be a text, got a list/],
@@ -84,11 +85,13 @@ describe('fetching items', () => {
     expect(item.title).toBe(title);
   });
 
-  it('fails on a refused connection', async () => {
+  it('fails on a refused connection, and a report too, in the app\'s words', async () => {
     const saved = stubSettings.backendUrl;
     stubSettings.backendUrl = 'http://127.0.0.1:1/';
     try {
-      await expect(provider().fetchFoundItems()).rejects.toThrow();
+      await expect(provider().fetchFoundItems()).rejects.toThrow(unreachableText);
+      const report = Object.assign(new LostFoundReqModel(), { title: 't', contact: '0000000000', description: 'd', lostfound: 'lost' });
+      await expect(provider().submiReport(report, null, 'key-0001')).rejects.toThrow(unreachableText);
     } finally {
       stubSettings.backendUrl = saved;
     }

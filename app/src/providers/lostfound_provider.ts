@@ -1,6 +1,6 @@
 import { LostFoundModelResp, type LostFoundReqModel } from '../models/lostfound_model';
 import type { PickedImage } from '../platform/image_picker';
-import { BackendTimeoutError, backendTimeoutMs, isSuccessStatus, Patience, readJsonBody, RefusedError, Repository, retryAfterMs, uploadTimeoutMs, withPatience } from './repostiory';
+import { BackendTimeoutError, backendTimeoutMs, isSuccessStatus, Patience, reach, readJsonBody, RefusedError, Repository, retryAfterMs, uploadTimeoutMs, withPatience } from './repostiory';
 
 export type LostFoundKind = 'lost' | 'found';
 
@@ -46,11 +46,11 @@ export class LostFoundProvider extends Repository {
     try {
       const headers: Record<string, string> = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {};
       // A redirect is the answer: followed, it would turn the upload into a GET somewhere else.
-      res = await patience.within(fetch(this.apiURL + 'lostfounditems', { method: 'POST', body: form, headers, signal: patience.signal, redirect: 'manual' }));
+      res = await patience.within(reach(fetch(this.apiURL + 'lostfounditems', { method: 'POST', body: form, headers, signal: patience.signal, redirect: 'manual' })));
     } catch (e) {
       patience.end();
-      // Like any other transport failure, a backend that never answered fails with its own
-      // error, whose description ("The backend did not answer in time.") the form shows.
+      // No answer at all fails with the app's own words for it ("The server cannot be
+      // reached…", "The backend did not answer in time."), which the form shows.
       throw e;
     }
     console.log(res.status);
@@ -70,7 +70,7 @@ export class LostFoundProvider extends Repository {
   }
 
   private async fetchItemsWithin(kind: LostFoundKind, signal: AbortSignal): Promise<LostFoundModelResp[]> {
-    const res = await fetch(this.apiURL + 'lostfounditems/' + kind, { signal });
+    const res = await reach(fetch(this.apiURL + 'lostfounditems/' + kind, { signal }));
     if (!isSuccessStatus(res)) {
       // Nobody reads the body of a refusal; let the connection go.
       void res.body?.cancel().catch(() => undefined);

@@ -14,6 +14,10 @@
 // - `BackendTimeoutError`: what a call fails with when its time runs out.
 // - `RefusedError`: what a submission fails with when the status says no; its message is the
 //   caller's failure text, beside the status, the Retry-After wait and the reply's body text.
+// - `UnreachableError`: what a call fails with when no answer came at all (no network, nobody
+//   listening, the connection cut, a redirect loop), whatever the browser called it; its message
+//   is `unreachableText`. `reach(request)` turns a fetch's own failure into it.
+// - `UnreadableReplyError`: an answer came that is not the JSON it should be; its message is `unreadableText`.
 // - `retryAfterMs(value)`: a Retry-After header (seconds or an HTTP date) as milliseconds from now.
 // - `Patience`: one call's bound. `signal` goes to fetch; `within(work)` settles as `work` does, or
 //   rejects with the `BackendTimeoutError` once time is up (whatever `work` fails with after the
@@ -24,8 +28,9 @@
 //   as UTF-8 when it names none or one nobody knows (JSON's own encoding); ISO-8859-1 byte for byte.
 // - `isSuccessStatus(response)`: 200 to 399, an unfollowed redirect included (a browser shows it
 //   only as an opaque reply without its status).
-// - `readBody(response)` / `readJsonBody(response)`: read a fetch Response's bytes and decode them as above;
-//   the JSON variant then parses and rejects with the parser's description when the text is not JSON.
+// - `readBody(response)` / `readJsonBody(response)`: read a fetch Response's bytes and decode them as above
+//   (a body cut off fails with `UnreachableError`); the JSON variant then parses and rejects with
+//   `UnreadableReplyError` when the text is not JSON.
 import { settings } from '../settings';
 
 const defaultBackendTimeoutMs = 30_000;
@@ -99,6 +104,34 @@ export async function withPatience<T>(ms: number, run: (signal: AbortSignal) => 
   }
 }
 
+// The browser's own words for a failed request ("Failed to fetch", "Load failed", "NetworkError
+// when attempting to fetch resource.") differ by browser and mean nothing to a pilgrim: the
+// screens show these instead.
+export const unreachableText = 'The server cannot be reached. Check the network and try again.';
+export const unreadableText = "The server's answer could not be read.";
+
+export class UnreachableError extends Error {
+  constructor(cause?: unknown) {
+    super(unreachableText, { cause });
+    this.name = 'UnreachableError';
+  }
+}
+
+export class UnreadableReplyError extends Error {
+  constructor(cause?: unknown) {
+    super(unreadableText, { cause });
+    this.name = 'UnreadableReplyError';
+  }
+}
+
+/** A request or a body on its way: a failure of the client's own becomes ours; the clock's and an abort stay as they are. */
+export function reach<T>(work: Promise<T>): Promise<T> {
+  return work.catch((e: unknown) => {
+    if (e instanceof BackendTimeoutError || (e instanceof DOMException && e.name === 'AbortError')) throw e;
+    throw new UnreachableError(e);
+  });
+}
+
 /** A submission the backend answered with a status outside 200–399. */
 export class RefusedError extends Error {
   constructor(
@@ -153,7 +186,7 @@ export class Repository {
       headers[name] = name.toLowerCase() === 'content-type' && charsetOf(value) === null ? `${value}; charset=utf-8` : value;
     }
     // A redirect is the answer: followed, it would turn the POST into a GET somewhere else.
-    return fetch(url, { method: 'POST', headers, body: new TextEncoder().encode(jsonText), signal, redirect: 'manual' });
+    return reach(fetch(url, { method: 'POST', headers, body: new TextEncoder().encode(jsonText), signal, redirect: 'manual' }));
   }
 }
 
@@ -209,10 +242,14 @@ export function isSuccessStatus(response: Response): boolean {
 }
 
 export async function readBody(response: Response): Promise<string> {
-  return decodeBody(await response.arrayBuffer(), response.headers.get('content-type'));
+  return decodeBody(await reach(response.arrayBuffer()), response.headers.get('content-type'));
 }
 
 export async function readJsonBody(response: Response): Promise<unknown> {
   const text = await readBody(response);
-  return JSON.parse(text) as unknown;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (e) {
+    throw new UnreadableReplyError(e);
+  }
 }

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './ionic/ion_spinner';
 import { lazy, startTransition, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { moment, useStages } from './schedule';
 import { useShellGoesWhenShown } from './static_shell';

@@ -1,4 +1,6 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonButton } from './ionic/ion_button';
+import { IonContent } from './ionic/ion_content';
 import type { ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { ContentHeader } from './content_header';

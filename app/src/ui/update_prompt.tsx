@@ -1,5 +1,8 @@
-import { IonToast } from '@ionic/react';
+import { lazy, Suspense, useState } from 'react';
 import { useRegisterSW } from 'virtual:pwa-register/react';
+
+// The message bar's code comes when there is a new version to offer.
+const IonToast = lazy(() => import('./ionic/ion_toast').then((m) => ({ default: m.IonToast })));
 
 /** How often an open guide asks whether a new version was published. */
 const updateCheckMs = 60 * 60 * 1000;
@@ -28,16 +31,22 @@ export function UpdatePrompt() {
     },
   });
 
+  // Once offered, the bar stays mounted, open or closed, as the message bar it is.
+  const [offered, setOffered] = useState(false);
+  if (needRefresh && !offered) setOffered(true);
+  if (!offered) return null;
   return (
-    <IonToast
-      isOpen={needRefresh}
-      message={updateMessage}
-      position="bottom"
-      buttons={[
-        { text: 'Later', role: 'cancel' },
-        { text: 'Reload', handler: () => void updateServiceWorker(true) },
-      ]}
-      onDidDismiss={() => setNeedRefresh(false)}
-    />
+    <Suspense fallback={null}>
+      <IonToast
+        isOpen={needRefresh}
+        message={updateMessage}
+        position="bottom"
+        buttons={[
+          { text: 'Later', role: 'cancel' },
+          { text: 'Reload', handler: () => void updateServiceWorker(true) },
+        ]}
+        onDidDismiss={() => setNeedRefresh(false)}
+      />
+    </Suspense>
   );
 }

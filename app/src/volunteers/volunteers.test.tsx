@@ -8,6 +8,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deadBackendUrl, stubSettings, useBackendStub } from '../../test/backend_stub';
 import { clearKept, keptNow } from '../../test/memory_kept';
 import { outbox } from '../bloc/outbox/outbox';
+import { unreachableText } from '../providers/repostiory';
 import { _validateContact, _validateFields, VolunteerPage } from './volunteers';
 
 vi.mock('../settings', async () => (await import('../../test/backend_stub')).stubSettingsModule);
@@ -149,13 +150,13 @@ describe('VolunteerPage', () => {
     expect(sent()[1]).toEqual(sent()[0]);
   });
 
-  it('on no connection shows the error\'s description and keeps the text', async () => {
+  it('on no connection, when the phone cannot keep the offer either, says so in the app\'s words and keeps the text', async () => {
     stubSettings.backendUrl = await deadBackendUrl();
+    vi.spyOn(outbox, 'add').mockRejectedValueOnce(new Error('QuotaExceededError'));
     const user = await openForm();
     await fill(user);
     await user.click(submitButton());
-    await waitFor(() => expect(document.querySelector<HTMLIonToastElement>('ion-toast.volunteers-toast')?.message).toBeTruthy());
-    expect(document.querySelector<HTMLIonToastElement>('ion-toast.volunteers-toast')?.message).not.toBe('Something went wrong. Please try again later.');
+    await waitFor(() => expect(document.querySelector<HTMLIonToastElement>('ion-toast.volunteers-toast')?.message).toBe(unreachableText));
     expect(field('Enter your Name').value).toBe('Harjit Singh');
   });
 });
@@ -180,16 +181,19 @@ describe('VolunteerPage draft and outbox', () => {
   });
 
   it.each([
-    ['a 503', () => stub.reply({ status: 503 })],
-    ['no connection', async () => (stubSettings.backendUrl = await deadBackendUrl())],
-  ])('keeps an offer that met %s on the phone and sends it again with the same key', async (_name, arrange) => {
+    ['a 503', () => stub.reply({ status: 503 }), 'Something went wrong. Please try again later.'],
+    // The saved line is all there is to say: no failure in a message bar, no browser's words anywhere.
+    ['no connection', async () => (stubSettings.backendUrl = await deadBackendUrl()), undefined],
+  ])('keeps an offer that met %s on the phone and sends it again with the same key', async (_name, arrange, toast) => {
     const user = await openForm();
     await fill(user);
     await arrange();
     await user.click(submitButton());
     await screen.findByText(savedLine);
     await screen.findByText('1 request waiting to be sent');
-    expect(toastMessage()).toBeTruthy();
+    await waitFor(() => expect(submitButton().textContent).toBe('SUBMIT'));
+    await waitFor(() => expect(toastMessage()).toBe(toast));
+    expect(document.body.textContent).not.toMatch(/fetch|network ?error|load failed|ECONNREFUSED/i);
     const [entry] = [...keptNow('outbox').values()] as { key: string; payload: Record<string, string> }[];
     expect(entry.payload).toEqual({ name: 'Harjit Singh', contact: '9876543210', message: 'I can help in the langar hall', services: 'financial' });
 

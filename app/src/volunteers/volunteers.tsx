@@ -1,9 +1,15 @@
-import { IonButton, IonContent, IonPage, IonSelect, IonSelectOption, IonToast } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonButton } from '../ui/ionic/ion_button';
+import { IonContent } from '../ui/ionic/ion_content';
+import { IonSelect } from '../ui/ionic/ion_select';
+import { IonSelectOption } from '../ui/ionic/ion_select_option';
+import { IonToast } from '../ui/ionic/ion_toast';
 import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { volunteerDrafts, volunteerFingerprint, type VolunteerDraft } from '../bloc/drafts/drafts';
 import { newIdempotencyKey } from '../bloc/outbox/fingerprint';
 import { outbox, worthRetrying, type OutboxEntry } from '../bloc/outbox/outbox';
 import { VolunteersModel } from '../models/volunteers_model';
+import { UnreachableError } from '../providers/repostiory';
 import { VolunteersProvider } from '../providers/volunteers_provider';
 import { ContentHeader } from '../ui/content_header';
 import { OutlinedField } from '../ui/form_field';
@@ -148,11 +154,24 @@ export function VolunteerPage() {
     } catch (err) {
       // Whatever the screen shows, an offer the network or the server stood in the way of
       // waits on the phone to be sent again, with the same key.
+      let saved = false;
       if (worthRetrying(err)) {
-        await outbox
+        saved = await outbox
           .add({ kind: 'volunteer', key, fingerprint, savedAt: Date.now(), payload })
-          .then(() => mounted.current && setSavedKey(key))
-          .catch((e: unknown) => console.log('The offer could not be kept:', e instanceof Error ? e.message : e));
+          .then(() => {
+            if (mounted.current) setSavedKey(key);
+            return true;
+          })
+          .catch((e: unknown) => {
+            console.log('The offer could not be kept:', e instanceof Error ? e.message : e);
+            return false;
+          });
+      }
+      if (saved && err instanceof UnreachableError) {
+        // No network, and the offer waits on the phone: the saved line under the button is
+        // the whole story; a failure in the message bar would contradict it.
+        if (mounted.current) setSubmitting(false);
+        return;
       }
       _showSnackbar(err instanceof Error ? err.message : String(err), false);
     }

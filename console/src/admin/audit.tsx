@@ -1,6 +1,7 @@
 import { useSearchParams } from 'react-router-dom';
-import { listAudit } from '../api/organiser';
+import { listAudit, type AuditRow } from '../api/organiser';
 import { ErrorNote, Loading, PageTitle, Pager, Time } from '../ui/bits';
+import { DataTable, type Column } from '../ui/table';
 import { useLoad } from '../ui/use_load';
 
 const actionNames: Record<string, string> = {
@@ -25,6 +26,14 @@ const actionNames: Record<string, string> = {
   purge: 'Deleted old records',
 };
 
+const auditColumns: readonly Column<AuditRow>[] = [
+  { header: 'When', className: 'c-nowrap', cell: (a) => <Time iso={a.at} /> },
+  { header: 'Who', cell: (a) => a.actor ?? '—' },
+  { header: 'What', cell: (a) => actionNames[a.action] ?? a.action },
+  { header: 'Subject', cell: (a) => a.subject ?? '' },
+  { header: 'Address', className: 'c-nowrap', cell: (a) => a.address },
+];
+
 /** Who did what, when and from where: every organiser action, newest first. */
 export function AuditPage() {
   const [params, setParams] = useSearchParams();
@@ -38,32 +47,7 @@ export function AuditPage() {
       {audit.loading && !data ? <Loading what="Loading the audit…" /> : null}
       {data ? (
         <>
-          <div className="c-table-wrap">
-            <table className="c-table">
-              <thead>
-                <tr>
-                  <th scope="col">When</th>
-                  <th scope="col">Who</th>
-                  <th scope="col">What</th>
-                  <th scope="col">Subject</th>
-                  <th scope="col">Address</th>
-                </tr>
-              </thead>
-              <tbody>
-                {data.items.map((a) => (
-                  <tr key={a.id}>
-                    <td className="c-nowrap">
-                      <Time iso={a.at} />
-                    </td>
-                    <td>{a.actor ?? '—'}</td>
-                    <td>{actionNames[a.action] ?? a.action}</td>
-                    <td>{a.subject ?? ''}</td>
-                    <td className="c-nowrap">{a.address}</td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
+          <DataTable caption={`Organiser actions, newest first, page ${data.page}`} columns={auditColumns} rows={data.items} rowKey={(a) => a.id} />
           <Pager page={data.page} pageSize={data.pageSize} total={data.total} label="Pages of the audit" onPage={(p) => setParams({ page: String(p) })} />
         </>
       ) : null}

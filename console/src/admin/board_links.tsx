@@ -1,7 +1,8 @@
 import { useState, type FormEvent } from 'react';
 import { messageOf } from '../api/http';
 import { createBoardToken, listBoardTokens, revokeBoardToken } from '../api/organiser';
-import { ErrorNote, Loading, PageTitle, Time } from '../ui/bits';
+import { ErrorNote, FieldError, Loading, PageTitle, Time } from '../ui/bits';
+import { DataTable } from '../ui/table';
 import { useLoad } from '../ui/use_load';
 
 /** Links that open the display board on a screen nobody signs in on; each can be revoked. */
@@ -10,14 +11,20 @@ export function BoardLinksPage() {
   const [label, setLabel] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
+  const [labelError, setLabelError] = useState<string | undefined>(undefined);
   const [made, setMade] = useState<{ label: string; link: string } | null>(null);
 
   const create = async (e: FormEvent) => {
     e.preventDefault();
     if (busy) return;
-    if (!label.trim()) return setError('Name the screen the link is for, e.g. “North gate screen”.');
+    if (!label.trim()) {
+      setLabelError('Name the screen the link is for, e.g. “North gate screen”.');
+      document.getElementById('token-label')?.focus();
+      return;
+    }
     setBusy(true);
     setError(undefined);
+    setLabelError(undefined);
     try {
       const t = await createBoardToken(label.trim());
       setMade({ label: t.label, link: `${location.origin}/console/board?token=${encodeURIComponent(t.token)}` });
@@ -47,16 +54,25 @@ export function BoardLinksPage() {
       <form className="c-form c-card c-form--row" onSubmit={create} noValidate>
         <div className="c-field">
           <label htmlFor="token-label">Screen</label>
-          <input id="token-label" value={label} maxLength={80} onChange={(e) => setLabel(e.target.value)} />
+          <input
+            id="token-label"
+            value={label}
+            maxLength={80}
+            aria-invalid={!!labelError}
+            aria-describedby={labelError ? 'token-label-error' : undefined}
+            onChange={(e) => setLabel(e.target.value)}
+          />
+          <FieldError id="token-label-error" message={labelError} />
         </div>
         <button type="submit" className="c-button c-button--primary" disabled={busy}>
           {busy ? 'Making…' : 'Make a board link'}
         </button>
       </form>
       {error ? <ErrorNote message={error} /> : null}
-      {made ? (
-        <div className="c-success" role="status">
-          <p>
+      <div role="status">
+        {made ? (
+          <div className="c-success">
+            <p>
             Link for <strong>{made.label}</strong> (shown only now: open it on the screen or keep it safe):
           </p>
           <p>
@@ -64,52 +80,43 @@ export function BoardLinksPage() {
               {made.link}
             </a>
           </p>
-        </div>
-      ) : null}
+          </div>
+        ) : null}
+      </div>
       {tokens.loading && !tokens.data ? <Loading /> : null}
       {tokens.error ? <ErrorNote message={tokens.error} onRetry={tokens.reload} /> : null}
       {tokens.data ? (
         tokens.data.length ? (
-          <div className="c-table-wrap">
-            <table className="c-table">
-              <thead>
-                <tr>
-                  <th scope="col">Screen</th>
-                  <th scope="col">Made</th>
-                  <th scope="col">State</th>
-                  <th scope="col">
-                    <span className="c-visually-hidden">Action</span>
-                  </th>
-                </tr>
-              </thead>
-              <tbody>
-                {tokens.data.map((t) => (
-                  <tr key={t.id}>
-                    <td>{t.label}</td>
-                    <td>
-                      <Time iso={t.createdAt} />
-                    </td>
-                    <td>
-                      {t.revokedAt ? (
-                        <>
-                          Revoked <Time iso={t.revokedAt} />
-                        </>
-                      ) : (
-                        'In use'
-                      )}
-                    </td>
-                    <td>
-                      {t.revokedAt ? null : (
-                        <button type="button" className="c-button c-button--danger" onClick={() => revoke(t.id)}>
-                          Revoke <span className="c-visually-hidden">{t.label}</span>
-                        </button>
-                      )}
-                    </td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
+          <DataTable
+            caption="Board links"
+            rowKey={(t) => t.id}
+            rows={tokens.data}
+            columns={[
+              { header: 'Screen', rowHeader: true, cell: (t) => t.label },
+              { header: 'Made', cell: (t) => <Time iso={t.createdAt} /> },
+              {
+                header: 'State',
+                cell: (t) =>
+                  t.revokedAt ? (
+                    <>
+                      Revoked <Time iso={t.revokedAt} />
+                    </>
+                  ) : (
+                    'In use'
+                  ),
+              },
+              {
+                header: 'Action',
+                headerHidden: true,
+                cell: (t) =>
+                  t.revokedAt ? null : (
+                    <button type="button" className="c-button c-button--danger" onClick={() => revoke(t.id)}>
+                      Revoke <span className="c-visually-hidden">{t.label}</span>
+                    </button>
+                  ),
+              },
+            ]}
+          />
         ) : (
           <p>No board links yet.</p>
         )

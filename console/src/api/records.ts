@@ -25,6 +25,8 @@ export interface Figures {
 }
 
 export interface Dashboard {
+  /** The event's time zone, whose days and hours the figures follow. */
+  timeZone: string;
   today: Figures;
   total: Figures;
   perHour: { hour: string; reports: number; returns: number }[];
@@ -125,6 +127,7 @@ export const getDashboard = (signal?: AbortSignal) =>
   parsed(call('dashboard', { signal }), (v): Dashboard => {
     const o = object(v, 'dashboard');
     return {
+      timeZone: text(o, 'timeZone'),
       today: figures(o.today, 'today'),
       total: figures(o.total, 'total'),
       perHour: list(o, 'perHour', (h, w) => {

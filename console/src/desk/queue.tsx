@@ -3,6 +3,7 @@ import { Link, useNavigate, useSearchParams } from 'react-router-dom';
 import { messageOf } from '../api/http';
 import { findByRef, kinds, listReports, reportStatuses, type Kind, type ReportRow, type ReportStatus } from '../api/organiser';
 import { ErrorNote, kindLabel, Loading, PageTitle, Pager, statusLabel, Time } from '../ui/bits';
+import { DataTable, type Column } from '../ui/table';
 import { useLoad } from '../ui/use_load';
 import { Thumbnail } from './thumbnail';
 
@@ -95,7 +96,7 @@ export function QueuePage() {
             {data.total === 1 ? '1 report' : `${data.total} reports`}
             {q ? ` matching “${q}”` : ''}
           </p>
-          {data.items.length ? <ReportTable items={data.items} /> : <p>No reports match.</p>}
+          {data.items.length ? <ReportTable items={data.items} caption={`Reports, newest first${q ? `, matching “${q}”` : ''}, page ${data.page}`} /> : <p>No reports match.</p>}
           <Pager page={data.page} pageSize={data.pageSize} total={data.total} label="Pages of reports" onPage={(p) => update({ page: String(p) })} />
         </>
       ) : null}
@@ -143,52 +144,38 @@ function FindByRef() {
   );
 }
 
-export function ReportTable({ items }: { items: ReportRow[] }) {
-  return (
-    <div className="c-table-wrap">
-      <table className="c-table">
-        <thead>
-          <tr>
-            <th scope="col">Picture</th>
-            <th scope="col">Reference</th>
-            <th scope="col">Kind</th>
-            <th scope="col">Report</th>
-            <th scope="col">Contact</th>
-            <th scope="col">Came in</th>
-            <th scope="col">From</th>
-            <th scope="col">Status</th>
-          </tr>
-        </thead>
-        <tbody>
-          {items.map((r) => (
-            <tr key={r.id} className={r.overdue ? 'c-row--overdue' : undefined}>
-              <td>
-                <Thumbnail image={r.image} title={r.title} />
-              </td>
-              <td className="c-ref">{r.ref}</td>
-              <td>
-                <span className={`c-kind c-kind--${r.lostfound}`}>{kindLabel(r.lostfound)}</span>
-              </td>
-              <td className="c-table__report">
-                <Link to={`/reports/${r.id}`} className="c-table__title">
-                  {r.title}
-                </Link>
-                <span className="c-table__description">{r.description}</span>
-                {r.missingPerson ? <span className="c-badge c-badge--person">Missing person</span> : null}
-              </td>
-              <td className="c-nowrap">{r.contact}</td>
-              <td className="c-nowrap">
-                <Time iso={r.createdAt} withAge />
-              </td>
-              <td>{r.source === 'desk' ? `Desk: ${r.desk ?? 'unnamed'}` : 'The app'}</td>
-              <td>
-                <span className={`c-status c-status--${r.status}`}>{statusLabel(r.status)}</span>
-                {r.overdue ? <span className="c-badge c-badge--overdue">Open over 12 h</span> : null}
-              </td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
-    </div>
-  );
+const reportColumns: readonly Column<ReportRow>[] = [
+  { header: 'Picture', cell: (r) => <Thumbnail image={r.image} title={r.title} /> },
+  { header: 'Reference', className: 'c-ref', cell: (r) => r.ref },
+  { header: 'Kind', cell: (r) => <span className={`c-kind c-kind--${r.lostfound}`}>{kindLabel(r.lostfound)}</span> },
+  {
+    header: 'Report',
+    className: 'c-table__report',
+    rowHeader: true,
+    cell: (r) => (
+      <>
+        <Link to={`/reports/${r.id}`} className="c-table__title">
+          {r.title}
+        </Link>
+        <span className="c-table__description">{r.description}</span>
+        {r.missingPerson ? <span className="c-badge c-badge--person">Missing person</span> : null}
+      </>
+    ),
+  },
+  { header: 'Contact', className: 'c-nowrap', cell: (r) => r.contact },
+  { header: 'Came in', className: 'c-nowrap', cell: (r) => <Time iso={r.createdAt} withAge /> },
+  { header: 'From', cell: (r) => (r.source === 'desk' ? `Desk: ${r.desk ?? 'unnamed'}` : 'The app') },
+  {
+    header: 'Status',
+    cell: (r) => (
+      <>
+        <span className={`c-status c-status--${r.status}`}>{statusLabel(r.status)}</span>
+        {r.overdue ? <span className="c-badge c-badge--overdue">Open over 12 h</span> : null}
+      </>
+    ),
+  },
+];
+
+export function ReportTable({ items, caption }: { items: ReportRow[]; caption: string }) {
+  return <DataTable caption={caption} columns={reportColumns} rows={items} rowKey={(r) => r.id} rowClassName={(r) => (r.overdue ? 'c-row--overdue' : undefined)} />;
 }

@@ -3,7 +3,7 @@ import { Link } from 'react-router-dom';
 import { reportFieldLimits } from '../../../app/src/lostfound/report_limits';
 import { messageOf } from '../api/http';
 import { recordReport, type Kind, type ReportRow } from '../api/organiser';
-import { PageTitle } from '../ui/bits';
+import { PageTitle, StatusNote } from '../ui/bits';
 import { emptyDraft, loadDeskDraft, rememberDesk, rememberedDesk, saveDeskDraft, type DeskDraft } from './draft';
 import { speaksOfPerson } from './person_words';
 import { Receipt } from './receipt';
@@ -207,11 +207,7 @@ export function RecordPage() {
             <input type="checkbox" id={ids.person} checked={draft.missingPerson} onChange={(e) => setDraft({ missingPerson: e.target.checked })} />
             Missing person (closing it will need an identity check)
           </label>
-          {hint ? (
-            <p className="c-notice" role="status">
-              This report seems to speak of a person. If someone is missing, tick “Missing person”.
-            </p>
-          ) : null}
+          <StatusNote tone="notice" message={hint ? 'This report seems to speak of a person. If someone is missing, tick “Missing person”.' : undefined} />
         </div>
         <div className="c-field">
           <label htmlFor={ids.picture}>Picture (optional)</label>

@@ -1,8 +1,8 @@
-import { useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { Link, useParams } from 'react-router-dom';
 import { messageOf } from '../api/http';
 import { flagReport, getMatches, getReport, hideReport, markReturned, restoreReport, type ReportRow } from '../api/organiser';
-import { Dialog, ErrorNote, FormEnd, kindLabel, Loading, PageTitle, statusLabel, Time } from '../ui/bits';
+import { Dialog, ErrorNote, FieldError, FormEnd, invalidIf, kindLabel, Loading, PageTitle, StatusNote, statusLabel, Time } from '../ui/bits';
 import { useLoad } from '../ui/use_load';
 import { pictureUrl, Thumbnail } from './thumbnail';
 
@@ -17,6 +17,15 @@ export function ReportPage() {
   const [actionError, setActionError] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   const [done, setDone] = useState<string | undefined>(undefined);
+  const actions = useRef<HTMLDivElement>(null);
+
+  // The button that was pressed may be gone once the report changed (Mark returned becomes
+  // Reopen): the focus goes to the first action there now rather than to the page's top.
+  useEffect(() => {
+    if (!done) return;
+    const active = document.activeElement;
+    if (!active || active === document.body || !active.isConnected) actions.current?.querySelector<HTMLButtonElement>('button:not(:disabled)')?.focus();
+  }, [done]);
 
   const r = report.data;
   if (!r) {
@@ -64,11 +73,7 @@ export function ReportPage() {
         {r.missingPerson ? <span className="c-badge c-badge--person">Missing person</span> : null}
         {r.overdue ? <span className="c-badge c-badge--overdue">Open over 12 h</span> : null}
       </p>
-      {done ? (
-        <p className="c-success" role="status">
-          {done}
-        </p>
-      ) : null}
+      <StatusNote message={done} />
       {actionError && !dialog ? <ErrorNote message={actionError} /> : null}
 
       <div className="c-report__body">
@@ -125,7 +130,7 @@ export function ReportPage() {
         </div>
       ) : null}
 
-      <div className="c-actions c-no-print">
+      <div className="c-actions c-no-print" ref={actions}>
         {r.status === 'open' ? (
           <>
             <button type="button" className="c-button c-button--primary" onClick={() => (setActionError(undefined), setDialog('return'))}>
@@ -207,12 +212,16 @@ function ReturnDialog(props: {
   const [claimant, setClaimant] = useState('');
   const [note, setNote] = useState('');
   const [checked, setChecked] = useState(false);
-  const [problem, setProblem] = useState<string | undefined>(undefined);
+  const [problem, setProblem] = useState<{ field: 'return-claimant' | 'return-identity'; message: string } | undefined>(undefined);
+  const wrong = (field: 'return-claimant' | 'return-identity', message: string) => {
+    setProblem({ field, message });
+    document.getElementById(field)?.focus();
+  };
   const submit = async (e: FormEvent) => {
     e.preventDefault();
     if (props.busy) return;
-    if (!claimant.trim()) return setProblem('Enter the name of the person it went back to.');
-    if (report.missingPerson && !checked) return setProblem('Tick “identity checked” before closing a missing-person report.');
+    if (!claimant.trim()) return wrong('return-claimant', 'Enter the name of the person it went back to.');
+    if (report.missingPerson && !checked) return wrong('return-identity', 'Tick “identity checked” before closing a missing-person report.');
     setProblem(undefined);
     if (await props.onSubmit({ claimant: claimant.trim(), note: note.trim(), identityChecked: checked })) {
       setClaimant('');
@@ -220,13 +229,21 @@ function ReturnDialog(props: {
       setChecked(false);
     }
   };
-  const message = problem ?? props.error;
+  const fieldProblem = (field: 'return-claimant' | 'return-identity') => (problem?.field === field ? problem.message : undefined);
   return (
     <Dialog open={props.open} title={`Mark ${report.ref} returned`} onClose={props.onClose}>
       <form onSubmit={submit} noValidate className="c-form">
         <div className="c-field">
           <label htmlFor="return-claimant">Claimant’s name</label>
-          <input id="return-claimant" value={claimant} maxLength={nameMax} onChange={(e) => setClaimant(e.target.value)} autoFocus />
+          <input
+            id="return-claimant"
+            value={claimant}
+            maxLength={nameMax}
+            onChange={(e) => setClaimant(e.target.value)}
+            data-autofocus
+            {...invalidIf(!!fieldProblem('return-claimant'), 'return-claimant-error')}
+          />
+          <FieldError id="return-claimant-error" message={fieldProblem('return-claimant')} />
         </div>
         <div className="c-field">
           <label htmlFor="return-note">Note</label>
@@ -234,11 +251,18 @@ function ReturnDialog(props: {
         </div>
         <div className="c-field">
           <label className="c-check">
-            <input type="checkbox" checked={checked} onChange={(e) => setChecked(e.target.checked)} />
+            <input
+              type="checkbox"
+              id="return-identity"
+              checked={checked}
+              onChange={(e) => setChecked(e.target.checked)}
+              {...invalidIf(!!fieldProblem('return-identity'), 'return-identity-error')}
+            />
             Identity checked{report.missingPerson ? ' (needed: this is a missing-person report)' : ''}
           </label>
+          <FieldError id="return-identity-error" message={fieldProblem('return-identity')} />
         </div>
-        <FormEnd error={message} busy={props.busy} label="Mark returned" busyLabel="Saving…" onCancel={props.onClose} />
+        <FormEnd error={props.error} busy={props.busy} label="Mark returned" busyLabel="Saving…" onCancel={props.onClose} />
       </form>
     </Dialog>
   );
@@ -250,20 +274,31 @@ function HideDialog(props: { open: boolean; busy: boolean; error?: string; onClo
   const submit = async (e: FormEvent) => {
     e.preventDefault();
     if (props.busy) return;
-    if (!reason.trim()) return setProblem('Say why the report is hidden (abuse, spam, a duplicate…).');
+    if (!reason.trim()) {
+      setProblem('Say why the report is hidden (abuse, spam, a duplicate…).');
+      document.getElementById('hide-reason')?.focus();
+      return;
+    }
     setProblem(undefined);
     if (await props.onSubmit(reason.trim())) setReason('');
   };
-  const message = problem ?? props.error;
   return (
     <Dialog open={props.open} title="Hide this report" onClose={props.onClose}>
       <form onSubmit={submit} noValidate className="c-form">
         <p>A hidden report leaves the pilgrims’ lists at once; it can be restored.</p>
         <div className="c-field">
           <label htmlFor="hide-reason">Reason</label>
-          <input id="hide-reason" value={reason} maxLength={noteMax} onChange={(e) => setReason(e.target.value)} autoFocus />
+          <input
+            id="hide-reason"
+            value={reason}
+            maxLength={noteMax}
+            onChange={(e) => setReason(e.target.value)}
+            data-autofocus
+            {...invalidIf(!!problem, 'hide-reason-error')}
+          />
+          <FieldError id="hide-reason-error" message={problem} />
         </div>
-        <FormEnd error={message} busy={props.busy} label="Hide report" busyLabel="Hiding…" onCancel={props.onClose} />
+        <FormEnd error={props.error} busy={props.busy} label="Hide report" busyLabel="Hiding…" onCancel={props.onClose} />
       </form>
     </Dialog>
   );

@@ -3,7 +3,8 @@ import { messageOf } from '../api/http';
 import { roles, type Role } from '../api/organiser';
 import { addAccount, disableAccount, listAccounts, resetPassword, type Account } from '../api/records';
 import { useSession } from '../session';
-import { Dialog, ErrorNote, FormEnd, Loading, PageTitle, Time } from '../ui/bits';
+import { Dialog, ErrorNote, FieldError, FormEnd, invalidIf, Loading, PageTitle, StatusNote, Time } from '../ui/bits';
+import { DataTable } from '../ui/table';
 import { useLoad } from '../ui/use_load';
 
 export const passwordMin = 12;
@@ -27,59 +28,48 @@ export function AccountsPage() {
           accounts.reload();
         }}
       />
-      {notice ? (
-        <p className="c-success" role="status">
-          {notice}
-        </p>
-      ) : null}
+      <StatusNote message={notice} />
       {error ? <ErrorNote message={error} /> : null}
       {accounts.error ? <ErrorNote message={accounts.error} onRetry={accounts.reload} /> : null}
       {accounts.loading && !accounts.data ? <Loading /> : null}
       {accounts.data ? (
-        <div className="c-table-wrap">
-          <table className="c-table">
-            <thead>
-              <tr>
-                <th scope="col">Name</th>
-                <th scope="col">Role</th>
-                <th scope="col">State</th>
-                <th scope="col">Made</th>
-                <th scope="col">Last sign-in</th>
-                <th scope="col">
-                  <span className="c-visually-hidden">Actions</span>
-                </th>
-              </tr>
-            </thead>
-            <tbody>
-              {accounts.data.map((a) => (
-                <tr key={a.name}>
-                  <td>
-                    {a.name}
-                    {a.name === me.name ? <span className="c-muted"> (you)</span> : null}
-                  </td>
-                  <td>{roleNames[a.role]}</td>
-                  <td>{a.disabled ? 'Disabled' : 'Active'}</td>
-                  <td>
-                    <Time iso={a.createdAt} />
-                  </td>
-                  <td>{a.lastSignInAt ? <Time iso={a.lastSignInAt} /> : 'Never'}</td>
-                  <td>
-                    <div className="c-row-actions">
-                      <button type="button" className="c-button" onClick={() => (setNotice(undefined), setError(undefined), setResetting(a))}>
-                        Reset password <span className="c-visually-hidden">of {a.name}</span>
-                      </button>
-                      {a.disabled ? null : (
-                        <button type="button" className="c-button c-button--danger" onClick={() => (setNotice(undefined), setError(undefined), setDisabling(a))}>
-                          Disable <span className="c-visually-hidden">{a.name}</span>
-                        </button>
-                      )}
-                    </div>
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+        <DataTable
+          caption="Organiser accounts"
+          rows={accounts.data}
+          rowKey={(a) => a.name}
+          columns={[
+            {
+              header: 'Name',
+              rowHeader: true,
+              cell: (a) => (
+                <>
+                  {a.name}
+                  {a.name === me.name ? <span className="c-muted"> (you)</span> : null}
+                </>
+              ),
+            },
+            { header: 'Role', cell: (a) => roleNames[a.role] },
+            { header: 'State', cell: (a) => (a.disabled ? 'Disabled' : 'Active') },
+            { header: 'Made', cell: (a) => <Time iso={a.createdAt} /> },
+            { header: 'Last sign-in', cell: (a) => (a.lastSignInAt ? <Time iso={a.lastSignInAt} /> : 'Never') },
+            {
+              header: 'Actions',
+              headerHidden: true,
+              cell: (a) => (
+                <div className="c-row-actions">
+                  <button type="button" className="c-button" onClick={() => (setNotice(undefined), setError(undefined), setResetting(a))}>
+                    Reset password <span className="c-visually-hidden">of {a.name}</span>
+                  </button>
+                  {a.disabled ? null : (
+                    <button type="button" className="c-button c-button--danger" onClick={() => (setNotice(undefined), setError(undefined), setDisabling(a))}>
+                      Disable <span className="c-visually-hidden">{a.name}</span>
+                    </button>
+                  )}
+                </div>
+              ),
+            },
+          ]}
+        />
       ) : null}
       <Dialog open={!!disabling} title={`Disable ${disabling?.name ?? ''}?`} onClose={() => setDisabling(null)}>
         {disabling ? (
@@ -116,13 +106,20 @@ function AddAccount({ onAdded }: { onAdded(name: string): void }) {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
+  const [fieldError, setFieldError] = useState<{ field: 'account-name' | 'account-password'; message: string } | null>(null);
+  const wrong = (field: 'account-name' | 'account-password', message: string) => {
+    setError(undefined);
+    setFieldError({ field, message });
+    document.getElementById(field)?.focus();
+  };
   const submit = async (e: FormEvent) => {
     e.preventDefault();
     if (busy) return;
-    if (!name.trim()) return setError('Enter a name for the account.');
-    if ([...password].length < passwordMin) return setError(`The password needs at least ${passwordMin} characters.`);
+    if (!name.trim()) return wrong('account-name', 'Enter a name for the account.');
+    if ([...password].length < passwordMin) return wrong('account-password', `The password needs at least ${passwordMin} characters.`);
     setBusy(true);
     setError(undefined);
+    setFieldError(null);
     try {
       await addAccount(name.trim(), role, password);
       setName('');
@@ -141,7 +138,8 @@ function AddAccount({ onAdded }: { onAdded(name: string): void }) {
       </h2>
       <div className="c-field">
         <label htmlFor="account-name">Name</label>
-        <input id="account-name" autoComplete="off" maxLength={64} value={name} onChange={(e) => setName(e.target.value)} />
+        <input id="account-name" autoComplete="off" maxLength={64} value={name} onChange={(e) => setName(e.target.value)} {...invalidIf(fieldError?.field === 'account-name', 'account-name-error')} />
+        <FieldError id="account-name-error" message={fieldError?.field === 'account-name' ? fieldError.message : undefined} />
       </div>
       <div className="c-field">
         <label htmlFor="account-role">Role</label>
@@ -155,10 +153,18 @@ function AddAccount({ onAdded }: { onAdded(name: string): void }) {
       </div>
       <div className="c-field">
         <label htmlFor="account-password">Password</label>
-        <input id="account-password" type="password" autoComplete="new-password" value={password} aria-describedby="account-password-help" onChange={(e) => setPassword(e.target.value)} />
+        <input
+          id="account-password"
+          type="password"
+          autoComplete="new-password"
+          value={password}
+          onChange={(e) => setPassword(e.target.value)}
+          {...invalidIf(fieldError?.field === 'account-password', 'account-password-error', 'account-password-help')}
+        />
         <p id="account-password-help" className="c-field__help">
           At least {passwordMin} characters.
         </p>
+        <FieldError id="account-password-error" message={fieldError?.field === 'account-password' ? fieldError.message : undefined} />
       </div>
       <button type="submit" className="c-button c-button--primary" disabled={busy}>
         {busy ? 'Adding…' : 'Add account'}
@@ -197,14 +203,21 @@ function ConfirmDisable({ account, onCancel, onDone }: { account: Account; onCan
 
 function ResetPassword({ account, onCancel, onDone }: { account: Account; onCancel(): void; onDone(): void }) {
   const [password, setPassword] = useState('');
+  const [tooShort, setTooShort] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
   const submit = async (e: FormEvent) => {
     e.preventDefault();
     if (busy) return;
-    if ([...password].length < passwordMin) return setError(`The password needs at least ${passwordMin} characters.`);
+    if ([...password].length < passwordMin) {
+      setError(undefined);
+      setTooShort(true);
+      document.getElementById('reset-password')?.focus();
+      return;
+    }
     setBusy(true);
     setError(undefined);
+    setTooShort(false);
     try {
       await resetPassword(account.name, password);
       onDone();
@@ -217,8 +230,19 @@ function ResetPassword({ account, onCancel, onDone }: { account: Account; onCanc
     <form className="c-form" onSubmit={submit} noValidate>
       <div className="c-field">
         <label htmlFor="reset-password">New password</label>
-        <input id="reset-password" type="password" autoComplete="new-password" value={password} onChange={(e) => setPassword(e.target.value)} autoFocus />
-        <p className="c-field__help">At least {passwordMin} characters. Give it to {account.name} in person.</p>
+        <input
+          id="reset-password"
+          type="password"
+          autoComplete="new-password"
+          value={password}
+          onChange={(e) => setPassword(e.target.value)}
+          data-autofocus
+          {...invalidIf(tooShort, 'reset-password-error', 'reset-password-help')}
+        />
+        <p id="reset-password-help" className="c-field__help">
+          At least {passwordMin} characters. Give it to {account.name} in person.
+        </p>
+        <FieldError id="reset-password-error" message={tooShort ? `The password needs at least ${passwordMin} characters.` : undefined} />
       </div>
       <FormEnd error={error} busy={busy} label="Set the new password" busyLabel="Saving…" onCancel={onCancel} />
     </form>

@@ -1,11 +1,20 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { getDashboard, type Dashboard, type Figures } from '../api/records';
-import { ErrorNote, Loading, PageTitle } from '../ui/bits';
+import { ErrorNote, kindLabel, Loading, PageTitle } from '../ui/bits';
+import { DataTable } from '../ui/table';
 import { useLoad } from '../ui/use_load';
 import type { ChartHandle } from './charts';
 import { serviceLabel, volunteerServices } from './services';
 
-const hourLabel = new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' });
+/** Hours as the event's clock shows them, whatever this computer's clock says. */
+function hourLabels(timeZone: string): Intl.DateTimeFormat {
+  try {
+    return new Intl.DateTimeFormat(undefined, { timeZone, day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+  } catch {
+    // A zone this browser does not know: its own clock, better than no labels.
+    return new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+  }
+}
 
 function minutes(m: number | null): string {
   if (m === null) return '—';
@@ -32,7 +41,7 @@ export function DashboardPage() {
       {dash.loading && !d ? <Loading what="Counting…" /> : null}
       {d ? (
         <>
-          <p className="c-muted">“Today” is the current day in UTC, as the server counts it; hours are shown in this computer’s time.</p>
+          <p className="c-muted">“Today” and the hours are the event’s, on its clock ({d.timeZone}).</p>
           <div className="c-actions">
             <button type="button" className="c-button" onClick={dash.reload} disabled={dash.loading}>
               {dash.loading ? 'Counting…' : 'Count again'}
@@ -54,27 +63,19 @@ function FigureCard({ title, f }: { title: string; f: Figures }) {
   return (
     <section className="c-card" aria-labelledby={id}>
       <h2 id={id}>{title}</h2>
-      <table className="c-table c-table--figures">
-        <caption className="c-visually-hidden">Reports {title.toLowerCase()} by kind and status</caption>
-        <thead>
-          <tr>
-            <th scope="col">Reports</th>
-            <th scope="col">Open</th>
-            <th scope="col">Returned</th>
-            <th scope="col">Hidden</th>
-          </tr>
-        </thead>
-        <tbody>
-          {(['lost', 'found'] as const).map((k) => (
-            <tr key={k}>
-              <th scope="row">{k === 'lost' ? 'Lost' : 'Found'}</th>
-              <td>{f.reports[k].open}</td>
-              <td>{f.reports[k].returned}</td>
-              <td>{f.reports[k].hidden}</td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
+      <DataTable
+        caption={`Reports ${title.toLowerCase()} by kind and status`}
+        wrap={false}
+        className="c-table--figures"
+        rows={['lost', 'found'] as const}
+        rowKey={(k) => k}
+        columns={[
+          { header: 'Reports', rowHeader: true, cell: (k) => kindLabel(k) },
+          { header: 'Open', cell: (k) => f.reports[k].open },
+          { header: 'Returned', cell: (k) => f.reports[k].returned },
+          { header: 'Hidden', cell: (k) => f.reports[k].hidden },
+        ]}
+      />
       <dl className="c-facts c-dash__facts">
         <dt>Reports returned</dt>
         <dd>{f.returned}</dd>
@@ -103,7 +104,10 @@ function Charts({ dashboard }: { dashboard: Dashboard }) {
   const offers = useRef<HTMLCanvasElement>(null);
   const [state, setState] = useState<'loading' | 'drawn' | 'failed'>('loading');
   const services = useMemo(() => byService(dashboard.total), [dashboard]);
-  const labels = useMemo(() => dashboard.perHour.map((h) => hourLabel.format(new Date(h.hour))), [dashboard]);
+  const labels = useMemo(() => {
+    const f = hourLabels(dashboard.timeZone);
+    return dashboard.perHour.map((h) => f.format(new Date(h.hour)));
+  }, [dashboard]);
 
   useEffect(() => {
     let live = true;
@@ -147,26 +151,18 @@ function Charts({ dashboard }: { dashboard: Dashboard }) {
         </div>
         <details>
           <summary>The figures per hour</summary>
-          <div className="c-table-wrap c-table-wrap--scroll">
-            <table className="c-table" data-figures="per-hour">
-              <thead>
-                <tr>
-                  <th scope="col">Hour</th>
-                  <th scope="col">Reports</th>
-                  <th scope="col">Returns</th>
-                </tr>
-              </thead>
-              <tbody>
-                {dashboard.perHour.map((h, i) => (
-                  <tr key={h.hour}>
-                    <td>{labels[i]}</td>
-                    <td>{h.reports}</td>
-                    <td>{h.returns}</td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
+          <DataTable
+            caption="Reports and returns, hour by hour"
+            wrap="c-table-wrap--scroll"
+            figures="per-hour"
+            rows={dashboard.perHour}
+            rowKey={(h) => h.hour}
+            columns={[
+              { header: 'Hour', cell: (_h, i) => labels[i] },
+              { header: 'Reports', cell: (h) => h.reports },
+              { header: 'Returns', cell: (h) => h.returns },
+            ]}
+          />
         </details>
       </section>
       <section className="c-card" aria-labelledby="chart-offers-title">

@@ -3,6 +3,7 @@ import { downloadUrl, messageOf } from '../api/http';
 import { registrationNumbers, registrationSummary } from '../api/records';
 import type { Page } from '../api/parse';
 import { ErrorNote, Loading, PageTitle, Pager, Time } from '../ui/bits';
+import { DataTable } from '../ui/table';
 import { useLoad } from '../ui/use_load';
 
 /**
@@ -39,25 +40,16 @@ export function RegistrationsPage() {
             <span className="c-figure__value">{s.total}</span> registered numbers
           </p>
           {s.perDay.length ? (
-            <div className="c-table-wrap c-table-wrap--narrow">
-              <table className="c-table">
-                <caption className="c-visually-hidden">Registrations per day</caption>
-                <thead>
-                  <tr>
-                    <th scope="col">Day</th>
-                    <th scope="col">Registrations</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  {s.perDay.map((d) => (
-                    <tr key={d.day}>
-                      <td>{d.day}</td>
-                      <td>{d.count}</td>
-                    </tr>
-                  ))}
-                </tbody>
-              </table>
-            </div>
+            <DataTable
+              caption="Registrations per day"
+              wrap="c-table-wrap--narrow"
+              rows={s.perDay}
+              rowKey={(d) => d.day}
+              columns={[
+                { header: 'Day', rowHeader: true, cell: (d) => d.day },
+                { header: 'Registrations', cell: (d) => d.count },
+              ]}
+            />
           ) : (
             <p>No registrations yet.</p>
           )}
@@ -83,27 +75,16 @@ export function RegistrationsPage() {
       {error ? <ErrorNote message={error} /> : null}
       {numbers ? (
         <>
-          <div className="c-table-wrap c-table-wrap--narrow">
-            <table className="c-table">
-              <caption className="c-visually-hidden">Registered numbers</caption>
-              <thead>
-                <tr>
-                  <th scope="col">Number</th>
-                  <th scope="col">Registered</th>
-                </tr>
-              </thead>
-              <tbody>
-                {numbers.items.map((n, i) => (
-                  <tr key={`${n.contact}-${i}`}>
-                    <td className="c-nowrap">{n.contact}</td>
-                    <td>
-                      <Time iso={n.createdAt} />
-                    </td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
+          <DataTable
+            caption={`Registered numbers, page ${numbers.page}`}
+            wrap="c-table-wrap--narrow"
+            rows={numbers.items}
+            rowKey={(n, i) => `${n.contact}-${i}`}
+            columns={[
+              { header: 'Number', className: 'c-nowrap', cell: (n) => n.contact },
+              { header: 'Registered', cell: (n) => <Time iso={n.createdAt} /> },
+            ]}
+          />
           <Pager page={numbers.page} pageSize={numbers.pageSize} total={numbers.total} label="Pages of numbers" onPage={show} />
         </>
       ) : null}

@@ -2,7 +2,8 @@ import { useState, type FormEvent } from 'react';
 import { useSearchParams } from 'react-router-dom';
 import { downloadUrl } from '../api/http';
 import { listOffers, offerStatuses, setOfferStatus, type Offer, type OfferStatus } from '../api/records';
-import { Dialog, ErrorNote, FormEnd, Loading, PageTitle, Pager, Time } from '../ui/bits';
+import { Dialog, ErrorNote, FormEnd, Loading, PageTitle, Pager, StatusNote, Time } from '../ui/bits';
+import { DataTable } from '../ui/table';
 import { useLoad } from '../ui/use_load';
 import { serviceLabel, volunteerServices } from './services';
 
@@ -60,11 +61,7 @@ export function VolunteersPage() {
           Download {service || status ? 'these offers' : 'all offers'} (CSV)
         </a>
       </div>
-      {saved ? (
-        <p className="c-success" role="status">
-          {saved}
-        </p>
-      ) : null}
+      <StatusNote message={saved} />
       {offers.error ? <ErrorNote message={offers.error} onRetry={offers.reload} /> : null}
       {offers.loading && !data ? <Loading what="Loading the offers…" /> : null}
       {data ? (
@@ -74,45 +71,36 @@ export function VolunteersPage() {
             {data.total === 1 ? '1 offer' : `${data.total} offers`}
           </p>
           {data.items.length ? (
-            <div className="c-table-wrap">
-              <table className="c-table">
-                <thead>
-                  <tr>
-                    <th scope="col">Name</th>
-                    <th scope="col">Contact</th>
-                    <th scope="col">Service</th>
-                    <th scope="col">Message</th>
-                    <th scope="col">Came in</th>
-                    <th scope="col">Status</th>
-                    <th scope="col">
-                      <span className="c-visually-hidden">Action</span>
-                    </th>
-                  </tr>
-                </thead>
-                <tbody>
-                  {data.items.map((o) => (
-                    <tr key={o.id}>
-                      <td>{o.name}</td>
-                      <td className="c-nowrap">{o.contact}</td>
-                      <td>{serviceLabel(o.services)}</td>
-                      <td className="c-pre c-table__report">{o.message}</td>
-                      <td className="c-nowrap">
-                        <Time iso={o.createdAt} />
-                      </td>
-                      <td>
-                        <span className={`c-status c-status--offer-${o.status}`}>{statusNames[o.status]}</span>
-                        {o.note ? <p className="c-pre c-muted">{o.note}</p> : null}
-                      </td>
-                      <td>
-                        <button type="button" className="c-button" onClick={() => (setSaved(undefined), setEditing(o))}>
-                          Update <span className="c-visually-hidden">the offer of {o.name}</span>
-                        </button>
-                      </td>
-                    </tr>
-                  ))}
-                </tbody>
-              </table>
-            </div>
+            <DataTable
+              caption={`Volunteer offers, newest first, page ${data.page}`}
+              rows={data.items}
+              rowKey={(o) => o.id}
+              columns={[
+                { header: 'Name', cell: (o) => o.name },
+                { header: 'Contact', className: 'c-nowrap', cell: (o) => o.contact },
+                { header: 'Service', cell: (o) => serviceLabel(o.services) },
+                { header: 'Message', className: 'c-pre c-table__report', cell: (o) => o.message },
+                { header: 'Came in', className: 'c-nowrap', cell: (o) => <Time iso={o.createdAt} /> },
+                {
+                  header: 'Status',
+                  cell: (o) => (
+                    <>
+                      <span className={`c-status c-status--offer-${o.status}`}>{statusNames[o.status]}</span>
+                      {o.note ? <p className="c-pre c-muted">{o.note}</p> : null}
+                    </>
+                  ),
+                },
+                {
+                  header: 'Action',
+                  headerHidden: true,
+                  cell: (o) => (
+                    <button type="button" className="c-button" onClick={() => (setSaved(undefined), setEditing(o))}>
+                      Update <span className="c-visually-hidden">the offer of {o.name}</span>
+                    </button>
+                  ),
+                },
+              ]}
+            />
           ) : (
             <p>No offers match.</p>
           )}

@@ -23,6 +23,29 @@ export function ErrorNote({ message, onRetry }: { message: string; onRetry?: () 
   );
 }
 
+/**
+ * A message a screen reader speaks when it appears: the live region stands on the page before
+ * the message does, which is what makes it heard.
+ */
+export function StatusNote({ message, tone = 'success' }: { message?: ReactNode; tone?: 'success' | 'notice' }) {
+  return <div role="status">{message ? <p className={`c-${tone}`}>{message}</p> : null}</div>;
+}
+
+/** What is wrong with one field, spoken as it appears; the field names it as its description. */
+export function FieldError({ id, message }: { id: string; message?: string }) {
+  return message ? (
+    <p id={id} className="c-field__error" role="alert">
+      {message}
+    </p>
+  ) : null;
+}
+
+/** A field's state for assistive technology: invalid, and described by its error and help. */
+export function invalidIf(invalid: boolean, errorId: string, helpId?: string): { 'aria-invalid': boolean; 'aria-describedby'?: string } {
+  const describedBy = [invalid ? errorId : '', helpId ?? ''].filter(Boolean).join(' ');
+  return { 'aria-invalid': invalid, 'aria-describedby': describedBy || undefined };
+}
+
 const dateTime = new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' });
 
 export function formatTime(iso: string): string {
@@ -86,7 +109,7 @@ export function Pager({ page, pageSize, total, onPage, label }: { page: number; 
 
 /**
  * A modal dialog on the browser's own <dialog>: it keeps the focus inside, Escape closes it,
- * and the focus goes back where it was.
+ * and the focus goes back where it was. The control marked data-autofocus is focused first.
  */
 export function Dialog({ open, title, onClose, children }: { open: boolean; title: string; onClose: () => void; children: ReactNode }) {
   const ref = useRef<HTMLDialogElement>(null);
@@ -94,7 +117,12 @@ export function Dialog({ open, title, onClose, children }: { open: boolean; titl
   useEffect(() => {
     const d = ref.current;
     if (!d) return;
-    if (open && !d.open) d.showModal();
+    if (open && !d.open) {
+      d.showModal();
+      // The dialog's own first field (or its action) takes the focus, not its Close button;
+      // React's autoFocus would have fired while the dialog was still shut.
+      d.querySelector<HTMLElement>('[data-autofocus]')?.focus();
+    }
     if (!open && d.open) d.close();
   }, [open]);
   return (
@@ -127,7 +155,7 @@ export function FormEnd(props: { error?: string; busy: boolean; label: string; b
         </p>
       ) : null}
       <div className="c-actions">
-        <button type="submit" className={`c-button ${props.danger ? 'c-button--danger' : 'c-button--primary'}`} disabled={props.busy} autoFocus={props.autoFocus}>
+        <button type="submit" className={`c-button ${props.danger ? 'c-button--danger' : 'c-button--primary'}`} disabled={props.busy} data-autofocus={props.autoFocus || undefined}>
           {props.busy ? props.busyLabel : props.label}
         </button>
         <button type="button" className="c-button c-button--quiet" onClick={props.onCancel}>

@@ -7,6 +7,7 @@ import { writeAudit } from '../db/audit_repository';
 import { purgeBefore } from '../db/records_repository';
 import { listOrganisers, organiserRoles, type OrganiserRole } from '../db/organisers_repository';
 import { AccountError, addAccount, changePassword, checkPassword, disableAccount, type Actor } from '../organiser/accounts';
+import { checkTimeZone, dayStartIn, defaultEventTimeZone } from '../time_zone';
 
 const usage = `Usage: npm run organiser -- <command>
   add NAME --role admin|desk   make an account; the password is read from standard input
@@ -14,7 +15,8 @@ const usage = `Usage: npm run organiser -- <command>
   passwd NAME                  set a new password (read from standard input); ends its sessions
   disable NAME                 disable an account; ends its sessions
   purge --before YYYY-MM-DD    delete registrations, volunteer offers, and returned or hidden
-                               reports with their pictures, made before that day (UTC)`;
+                               reports with their pictures, made before that day (the event's
+                               day: EVENT_TIME_ZONE, Asia/Kolkata unless set)`;
 
 const cli: Actor = { name: null, address: 'command line' };
 
@@ -76,11 +78,17 @@ function option(args: string[], name: string): string | undefined {
   return v;
 }
 
-/** The first instant of a calendar day given as YYYY-MM-DD, as stored times are written. */
+/** The first instant of a calendar day given as YYYY-MM-DD on the event's clock, as stored times are written. */
 function dayStart(day: string): string {
   const at = /^\d{4}-\d{2}-\d{2}$/.test(day) ? new Date(`${day}T00:00:00.000Z`) : undefined;
   if (!at || Number.isNaN(at.getTime()) || at.toISOString().slice(0, 10) !== day) throw new UsageError(`"${day}" is not a day written as YYYY-MM-DD.`);
-  return at.toISOString();
+  let zone: string;
+  try {
+    zone = checkTimeZone(process.env.EVENT_TIME_ZONE || defaultEventTimeZone);
+  } catch (e) {
+    throw new UsageError(`EVENT_TIME_ZONE: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  return new Date(dayStartIn(zone, day)).toISOString();
 }
 
 function oneName(args: string[]): string {

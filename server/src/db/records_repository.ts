@@ -1,5 +1,6 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Dialect } from './migrations';
+import { dayIn, startOfDayIn, startOfHourIn } from '../time_zone';
 import type { Database, VolunteerStatus } from './schema';
 import { volunteerServices } from './volunteers_repository';
 
@@ -78,10 +79,35 @@ export async function* registrationBatches(db: Executor): AsyncGenerator<{ conta
   }
 }
 
-export async function registrationSummary(db: Executor): Promise<{ total: number; perDay: { day: string; count: number }[] }> {
-  const day = sql<string>`substr(created_at, 1, 10)`;
-  const rows = await db.selectFrom('contacts').select([day.as('day'), (eb) => eb.fn.countAll<number>().as('n')]).groupBy(day).orderBy(day).execute();
-  const perDay = rows.map((r) => ({ day: r.day, count: Number(r.n) }));
+/**
+ * The quarter hour a stored instant ("2026-11-05T18:47:12.345Z") falls in, as "2026-11-05T18:3":
+ * the same text work on both engines. Every zone's clock is a whole number of quarter hours off
+ * UTC, so a quarter lies within one day and one hour of any zone; the caller says which.
+ */
+function quarterOf(column: string) {
+  return sql<string>`substr(${sql.ref(column)}, 1, 14) || cast(cast(substr(${sql.ref(column)}, 15, 2) as integer) / 15 as text)`;
+}
+
+/** The first instant of a quarter named as `quarterOf` names it. */
+function quarterStart(quarter: string): number {
+  return Date.parse(`${quarter.slice(0, 14)}${String(Number(quarter.slice(14)) * 15).padStart(2, '0')}:00.000Z`);
+}
+
+/** Counts per quarter hour, added up by whatever period `periodOf` puts each quarter in. */
+function addUp(rows: { q: string; n: number | string | bigint }[], periodOf: (quarterStart: number) => string): Map<string, number> {
+  const sums = new Map<string, number>();
+  for (const r of rows) {
+    const period = periodOf(quarterStart(r.q));
+    sums.set(period, (sums.get(period) ?? 0) + Number(r.n));
+  }
+  return sums;
+}
+
+/** Registrations in all, and per day of the event's clock (`zone`), oldest day first. */
+export async function registrationSummary(db: Executor, zone: string): Promise<{ total: number; perDay: { day: string; count: number }[] }> {
+  const q = quarterOf('created_at');
+  const rows = await db.selectFrom('contacts').select([q.as('q'), (eb) => eb.fn.countAll<number>().as('n')]).groupBy(q).execute();
+  const perDay = [...addUp(rows, (at) => dayIn(zone, at))].sort(([a], [b]) => (a < b ? -1 : 1)).map(([day, count]) => ({ day, count }));
   return { total: perDay.reduce((a, d) => a + d.count, 0), perDay };
 }
 
@@ -104,6 +130,8 @@ export interface Figures {
 }
 
 export interface Dashboard {
+  /** The zone whose clock the days and hours follow. */
+  timeZone: string;
   today: Figures;
   total: Figures;
   perHour: { hour: string; reports: number; returns: number }[];
@@ -159,28 +187,33 @@ async function figures(db: Executor, dialect: Dialect, since: string | undefined
 
 const hourMs = 60 * 60_000;
 
-/** Days are UTC days; hours run from midnight of the first report's day to the current hour. */
-export async function dashboard(db: Executor, dialect: Dialect, now: Date): Promise<Dashboard> {
-  const todayStart = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate())).toISOString();
-  const hour = (c: string) => sql<string>`substr(${sql.ref(c)}, 1, 13)`;
-  const [today, total, reportHours, returnHours, first] = await Promise.all([
+/**
+ * Days and hours are those of the event's clock (`zone`): "today" began at its last midnight,
+ * and the hours (each given by its first instant) run from midnight of the first report's day
+ * to the current hour.
+ */
+export async function dashboard(db: Executor, dialect: Dialect, now: Date, zone: string): Promise<Dashboard> {
+  const todayStart = new Date(startOfDayIn(zone, now.getTime())).toISOString();
+  const created = quarterOf('created_at');
+  const returnedAt = quarterOf('returned_at');
+  const [today, total, reportQuarters, returnQuarters, first] = await Promise.all([
     figures(db, dialect, todayStart),
     figures(db, dialect, undefined),
-    db.selectFrom('lostfound_items').select([hour('created_at').as('h'), (eb) => eb.fn.countAll<number>().as('n')]).groupBy(hour('created_at')).execute(),
-    db.selectFrom('lostfound_items').select([hour('returned_at').as('h'), (eb) => eb.fn.countAll<number>().as('n')]).where('status', '=', 'returned').where('returned_at', 'is not', null).groupBy(hour('returned_at')).execute(),
+    db.selectFrom('lostfound_items').select([created.as('q'), (eb) => eb.fn.countAll<number>().as('n')]).groupBy(created).execute(),
+    db.selectFrom('lostfound_items').select([returnedAt.as('q'), (eb) => eb.fn.countAll<number>().as('n')]).where('status', '=', 'returned').where('returned_at', 'is not', null).groupBy(returnedAt).execute(),
     db.selectFrom('lostfound_items').select((eb) => eb.fn.min('created_at').as('first')).executeTakeFirst(),
   ]);
-  const reportsAt = new Map(reportHours.map((r) => [r.h, Number(r.n)]));
-  const returnsAt = new Map(returnHours.map((r) => [r.h, Number(r.n)]));
-  const firstDay = first?.first ? `${String(first.first).slice(0, 10)}T00:00:00.000Z` : todayStart;
+  const hourOf = (at: number) => new Date(startOfHourIn(zone, at)).toISOString();
+  const reportsAt = addUp(reportQuarters, hourOf);
+  const returnsAt = addUp(returnQuarters, hourOf);
+  const end = startOfHourIn(zone, now.getTime());
+  const start = first?.first ? startOfDayIn(zone, Date.parse(String(first.first))) : Date.parse(todayStart);
   const perHour: Dashboard['perHour'] = [];
-  const end = Math.floor(now.getTime() / hourMs) * hourMs;
-  for (let t = Math.min(Date.parse(firstDay), end); t <= end; t += hourMs) {
-    const iso = new Date(t).toISOString();
-    const key = iso.slice(0, 13);
-    perHour.push({ hour: iso, reports: reportsAt.get(key) ?? 0, returns: returnsAt.get(key) ?? 0 });
+  for (let t = Math.min(start, end); t <= end; t += hourMs) {
+    const hour = new Date(t).toISOString();
+    perHour.push({ hour, reports: reportsAt.get(hour) ?? 0, returns: returnsAt.get(hour) ?? 0 });
   }
-  return { today, total, perHour };
+  return { timeZone: zone, today, total, perHour };
 }
 
 // Retention

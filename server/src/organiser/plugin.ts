@@ -52,6 +52,8 @@ export interface OrganiserOptions {
   /** The console's origin when it is not the server's own (behind a TLS proxy, say). */
   consoleOrigin?: string;
   now: () => Date;
+  /** The event's clock, by which the records count days and hours. */
+  timeZone: string;
 }
 
 export const sessionLifetimeMs = 12 * 60 * 60_000;
@@ -266,7 +268,7 @@ export const organiserRoutes: FastifyPluginAsync<OrganiserOptions> = async (plai
     return reply.status(204).send(null);
   });
 
-  await app.register(recordsRoutes, { now });
+  await app.register(recordsRoutes, { now, timeZone: opts.timeZone });
 
   // The audit log
 

@@ -18,6 +18,7 @@ import {
 } from '../db/records_repository';
 import { volunteerServices } from '../db/volunteers_repository';
 import { httpError } from '../http_error';
+import { dayIn } from '../time_zone';
 import { AccountError, addAccount, changePassword, disableAccount } from './accounts';
 import * as S from './schemas';
 
@@ -48,13 +49,15 @@ const PasswordBody = Type.Object({ password: Type.String({ maxLength: 1024 }) })
 
 export interface RecordsOptions {
   now: () => Date;
+  /** The event's clock, by which the records count their days and hours. */
+  timeZone: string;
 }
 
 /** Registrations, volunteer offers, the dashboard, exports and accounts: the committee's records. */
 export const recordsRoutes: FastifyPluginAsync<RecordsOptions> = async (plain, opts) => {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { db, dialect } = app.database;
-  const { now } = opts;
+  const { now, timeZone } = opts;
   const errors = { 400: S.ErrorReply, 401: S.ErrorReply, 403: S.ErrorReply, 404: S.ErrorReply, 409: S.ErrorReply };
   const actor = (req: FastifyRequest) => ({ name: req.organiser?.name ?? null, address: req.ip });
   const audit = (req: FastifyRequest, action: string, subject: string | null) => writeAudit(db, { actor: req.organiser?.name ?? null, action, subject, address: req.ip }, now());
@@ -82,7 +85,7 @@ export const recordsRoutes: FastifyPluginAsync<RecordsOptions> = async (plain, o
   );
 
   app.get('/registrations/summary', { config: admin, schema: { response: { 200: Type.Object({ total: Type.Integer(), perDay: Type.Array(Type.Object({ day: Type.String(), count: Type.Integer() })) }), ...errors } } }, async () =>
-    registrationSummary(db),
+    registrationSummary(db, timeZone),
   );
 
   app.post(
@@ -110,7 +113,7 @@ export const recordsRoutes: FastifyPluginAsync<RecordsOptions> = async (plain, o
     // Cells a spreadsheet would run (=, +, -, @, tab, carriage return first) get a leading
     // apostrophe; the byte-order mark tells spreadsheets the file is UTF-8.
     const csv = Readable.from(flat()).pipe(stringify({ header: true, columns, bom: true, escape_formulas: true, record_delimiter: 'windows' }));
-    const day = now().toISOString().slice(0, 10);
+    const day = dayIn(timeZone, now().getTime());
     return reply
       .type('text/csv; charset=utf-8')
       .header('content-disposition', `attachment; filename="${name}-${day}.csv"`)
@@ -135,8 +138,8 @@ export const recordsRoutes: FastifyPluginAsync<RecordsOptions> = async (plain, o
     return sendCsv(reply, 'registrations', ['number', 'registered'], rows());
   });
 
-  app.get('/dashboard', { schema: { response: { 200: Type.Object({ today: Figures, total: Figures, perHour: Type.Array(Type.Object({ hour: Type.String(), reports: Type.Integer(), returns: Type.Integer() })) }), ...errors } } }, async (req) => {
-    const figures = await dashboard(db, dialect, now());
+  app.get('/dashboard', { schema: { response: { 200: Type.Object({ timeZone: Type.String(), today: Figures, total: Figures, perHour: Type.Array(Type.Object({ hour: Type.String(), reports: Type.Integer(), returns: Type.Integer() })) }), ...errors } } }, async (req) => {
+    const figures = await dashboard(db, dialect, now(), timeZone);
     await audit(req, 'dashboard', null);
     return figures;
   });

@@ -42,14 +42,13 @@ describe('RegisterBloc', () => {
     await vi.waitFor(async () => expect(await getBool('askRegistration')).toBe(stored));
   });
 
-  it('carries the JSON decoder\'s description for an HTML 500', async () => {
+  it('carries the app\'s own description of an unreadable reply for an HTML 500', async () => {
     stub.reply({ status: 500, headers: { 'content-type': 'text/html' }, body: '<html>oops</html>' });
     const bloc = new RegisterBloc();
     const seen = record(bloc);
     bloc.eventSink.add(new Register('9876543210'));
     await vi.waitFor(() => expect(seen).toHaveLength(3));
-    expect(seen[2][0]).toBe('RegistrationError');
-    expect(seen[2][1]).toMatch(/JSON/);
+    expect(seen[2]).toEqual(['RegistrationError', "The server's answer could not be read."]);
   });
 
   it('publishes RegistrationSkipped before the preference is written, and sends nothing', async () => {

@@ -1,5 +1,5 @@
-import { asapScheduler, BehaviorSubject, observeOn, ReplaySubject, type Observable, type Subscription } from 'rxjs';
 import { RegisterProvider } from '../../providers/register_provider';
+import { LatestState, type StateStream } from '../latest_state';
 import { Register, SkipRegistration, type RegisterEvent } from './register_event';
 import { InitializeState, Registered, Registering, RegistrationError, RegistrationSkipped, type RegisterState } from './register_state';
 
@@ -12,23 +12,19 @@ export interface EventSink<T> {
  * its latest state to each new listener, and delivers after the current step, in order.
  */
 export class RegisterBloc {
-  private readonly _states = new BehaviorSubject<RegisterState>(new InitializeState());
-  private readonly _events = new ReplaySubject<RegisterEvent>(1);
-  private readonly _subscription: Subscription;
+  private readonly _states = new LatestState<RegisterState>(new InitializeState());
   private _closed = false;
 
-  readonly stateStream: Observable<RegisterState> = this._states.pipe(observeOn(asapScheduler));
-  readonly eventSink: EventSink<RegisterEvent> = { add: (event) => this._events.next(event) };
-
-  constructor() {
-    this._subscription = this._events.subscribe((event) => this._mapEventToState(event));
-  }
+  readonly stateStream: StateStream<RegisterState> = this._states;
+  readonly eventSink: EventSink<RegisterEvent> = {
+    add: (event) => {
+      if (!this._closed) this._mapEventToState(event);
+    },
+  };
 
   /** Ends both streams; states produced afterwards by requests still under way are dropped. */
   close(): void {
     this._closed = true;
-    this._subscription.unsubscribe();
-    this._events.complete();
     this._states.complete();
   }
 
