@@ -165,12 +165,11 @@ const homePicture = 'assets/img/guru_granth_sahib.png';
 /**
  * The entry script starts only after the static first view has been painted: a module script
  * that arrives quickly would otherwise run (and block for its whole start-up) before the
- * browser's first frame, and the first paint would wait for the JavaScript after all. On home
- * its download starts right after that paint (a preload would put it back in the first paint's
- * way on a slow link, where the picture and the styles need the bandwidth first); on any other
- * screen, whose first view is a title bar, the boot loader fetches it from the head with the
- * screen's own code. In development the first view is drawn the same way and Vite's own entry
- * tag stays.
+ * browser's first frame, and the first paint would wait for the JavaScript after all. Its
+ * download starts right after that paint (a preload would put it back in the first paint's way
+ * on a slow link, where home's picture needs the bandwidth first), and on any other screen the
+ * screen's own code with it. No stylesheet holds that paint: the first view has its own inline
+ * styles. In development the first view is drawn the same way and Vite's own entry tag stays.
  */
 function paintBeforeBoot(): Plugin {
   let building = false;
@@ -197,12 +196,14 @@ function paintBeforeBoot(): Plugin {
         const chunks = Object.values(ctx.bundle ?? {}).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
         const app = chunks.find((c) => !!c.facadeModuleId?.endsWith('/src/app.tsx'));
         if (!app) throw new Error('the build has no chunk for src/app.tsx');
-        // Its styles stay where the entry's were, in the head, before the first paint.
-        const appCss = [...(app.viteMetadata?.importedCss ?? [])];
-        const styles = appCss.map((f) => `<link rel="stylesheet" crossorigin href="/${f}">`).join('\n    ');
+        // Its styles, with the entry's, come from the boot loader: fetched from the head, applied
+        // as the app starts, so that they never hold the first paint.
+        const ownCss = [...html.matchAll(/<link rel="stylesheet" crossorigin href="([^"]+)">\s*/g)];
+        const styles = [...ownCss.map((m) => m[1]), ...[...(app.viteMetadata?.importedCss ?? [])].map((f) => '/' + f)];
         const config = {
           entry: entry[1],
           appModule: '/' + app.fileName,
+          styles,
           rules: firstViewRules,
           backArrow,
           ...screenFiles(chunks, entry[1].slice(1), app),
@@ -210,10 +211,10 @@ function paintBeforeBoot(): Plugin {
           screenData,
           homePicture: homePictureLink(),
         };
+        for (const m of ownCss) html = html.replace(m[0], '');
         return html
           .replace(entry[0], '')
           .replace('<!-- vovir:boot-prepare -->', `<script>vovirBoot.prepare(window,${scriptJson(config)})</script>`)
-          .replace('</head>', `  ${styles}\n  </head>`)
           .replace('</body>', `  <script>vovirBoot.boot(window)</script>\n  </body>`);
       },
     },

@@ -180,6 +180,10 @@ describe('home screen', () => {
     // Nothing plays by itself.
     await page.waitForTimeout(1500);
     expect(await centred()).toBe('005.jpg');
+    // Only the photos in view and a swipe away on either side have been fetched.
+    const fetched = () =>
+      page.evaluate(() => [...new Set(performance.getEntriesByType('resource').map((r) => /\/assets\/img\/slider\/(\d+)\./.exec(r.name)?.[1]).filter(Boolean))].sort());
+    expect(await fetched()).toEqual(['003', '004', '005', '006', '007']);
 
     // Back two by hand: 003 in the centre, and 064 comes round on its left.
     for (const want of ['004.jpg', '003.jpg']) {
@@ -189,6 +193,9 @@ describe('home screen', () => {
     const last = await box(page, '[data-image="064.jpg"]');
     expect(last.x + last.width / 2).toBeLessThan(centre);
     expect(last.x + last.width).toBeGreaterThan(c.x);
+    // The two that came round on the left have their photos; none further on.
+    await expect.poll(fetched).toEqual(['003', '004', '005', '006', '007', '063', '064']);
+    await expect.poll(() => page.locator('[data-image="064.jpg"] img').evaluate((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)).toBe(true);
 
     await page.locator('[data-image="003.jpg"]').click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/gallery/berSahib/003.jpg');

@@ -107,9 +107,9 @@ describe('app shell', () => {
     if (title !== null) expect(await page.locator('.vovir-shell__title').textContent()).toBe(title);
     expect(await page.locator('#vovir-shell .vovir-shell__menu-card, #vovir-shell img').count()).toBe(0);
     // The screen's own code is on its way before the app's has run, with the app's.
-    const preloads = await page.locator('link[rel="modulepreload"]').evaluateAll((ls) => ls.map((l) => new URL((l as HTMLLinkElement).href).pathname));
-    expect(preloads.filter((p) => new RegExp(`^/assets/${chunk}-[\\w-]+\\.js$`).test(p))).toHaveLength(1);
-    expect(preloads.filter((p) => /^\/assets\/(index|app)-[\w-]+\.js$/.test(p))).toHaveLength(2);
+    const preloads = () => page.locator('link[rel="modulepreload"]').evaluateAll((ls) => ls.map((l) => new URL((l as HTMLLinkElement).href).pathname));
+    await expect.poll(async () => (await preloads()).filter((p) => new RegExp(`^/assets/${chunk}-[\\w-]+\\.js$`).test(p))).toHaveLength(1);
+    expect((await preloads()).filter((p) => /^\/assets\/app-[\w-]+\.js$/.test(p))).toHaveLength(1);
     release();
     await topScreen(page).locator(content).first().waitFor();
     await expect.poll(() => shell.count()).toBe(0);

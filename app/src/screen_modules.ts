@@ -1,8 +1,9 @@
 import type { ScreenPath } from './routes';
 
 /**
- * The modules (under src/) that hold each screen's code, as app.tsx loads them on demand: the
- * build has index.html fetch them from its head for a visit that starts on that screen. Home's
+ * The modules (under src/) that hold each screen's code, as app.tsx loads them on demand: on a
+ * visit that starts on that screen, index.html fetches them with the app's code, right after
+ * the first paint, instead of once the app module has run. Home's
  * code is in the app module itself. The build stops when a module named here is not loaded
  * on demand by the app module, and a browser test holds each deep link's preloads to the
  * screen it shows.
@@ -39,7 +40,7 @@ export const screenModules: Record<ScreenPath, readonly string[]> = {
 /**
  * What a screen asks the backend for as it opens, as paths under the API's base URL with the
  * route's parameters (":kind") taken from the address: a visit that starts there has index.html
- * ask for it from the head, so the answer is on its way while the code still loads. The
+ * ask for it right after the first paint, so the answer is on its way while the code loads. The
  * screens fetch it as they always do and get the answer already there.
  */
 export const screenData: Partial<Record<ScreenPath, readonly string[]>> = {

@@ -3,7 +3,8 @@
 // that send their bodies a byte a second under a small host's open-file limit. Each compares
 // with the same reader on the idle server in the same run.
 import autocannon, { type Result } from 'autocannon';
-import { readFileSync, rmSync, mkdtempSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { readFileSync, rmSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -29,6 +30,27 @@ function timing(run: string, r: Result): Timing {
 function cannon(opts: autocannon.Options): Promise<Result> {
   return new Promise((resolve, reject) => {
     autocannon({ timeout: 10, ...opts }, (err, res) => (err ? reject(err) : resolve(res)));
+  });
+}
+
+/**
+ * A load run by a process of its own (scripts/bench/cannon_process.ts): the clients' own work
+ * (writing hundreds of photo bodies) then never delays the process that times the reader.
+ */
+function cannonApart(opts: autocannon.Options, body?: Buffer): Promise<Result> {
+  const dir = mkdtempSync(join(tmpdir(), 'vovir-cannon-'));
+  const bodyFile = join(dir, 'body');
+  if (body) writeFileSync(bodyFile, body);
+  const script = new URL('./cannon_process.ts', import.meta.url).pathname;
+  const child = spawn(process.execPath, ['--import', 'tsx', script, JSON.stringify({ ...opts, ...(body ? { bodyFile } : {}) })], { stdio: ['ignore', 'pipe', 'inherit'] });
+  let out = '';
+  child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+  return new Promise<Result>((resolve, reject) => {
+    child.on('exit', (code) => {
+      rmSync(dir, { recursive: true, force: true });
+      if (code === 0) resolve(JSON.parse(out) as Result);
+      else reject(new Error(`load process exited with ${code}`));
+    });
   });
 }
 
@@ -77,7 +99,7 @@ export async function photoRush(seconds: number, side: [number, number] = [800, 
   const { body, contentType } = await reportForm(await photo(...side));
   return withServer(env, {}, async (server) => {
     const idle = timing('reader on the idle server', await reader(server.url, seconds));
-    const rush = cannon({ url: server.url, connections: 200, duration: seconds + 2, requests: [{ method: 'POST', path: '/v1/lostfounditems', headers: { 'content-type': contentType }, body }] });
+    const rush = cannonApart({ url: server.url, connections: 200, duration: seconds + 2, requests: [{ method: 'POST', path: '/v1/lostfounditems', headers: { 'content-type': contentType } }] }, body);
     await new Promise((r) => setTimeout(r, 1000));
     const busy = timing(`reader during the rush of ${side[0]}×${side[1]} photos`, await reader(server.url, seconds));
     const submitters = timing(`200 photo submitters (${Math.round(body.length / 1024)} KB each)`, await rush);

@@ -6,6 +6,7 @@
 //   DATABASE_URL=postgres://… npm run bench:server   also PostgreSQL
 //   BENCH_SECONDS=10 npm run bench:server   shorter runs
 //   BENCH_CROWD=off npm run bench:server    without the crowd runs (photo rush, upload flood, slow bodies)
+//   BENCH_BIG_RUSH=on npm run bench:server  also the photo rush with 12-megapixel photos
 import autocannon, { type Result } from 'autocannon';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -21,6 +22,8 @@ const readClients = 200;
 const writeClients = 100;
 // Sized so that the submissions take about as long as the reads on this kind of machine.
 const writesPerSecondGuess = Number(process.env.BENCH_WRITE_RATE || 500);
+// The list reads and the bare route take turns in this many slices each.
+const slices = 3;
 
 interface Row {
   run: string;
@@ -50,7 +53,22 @@ function cannon(opts: autocannon.Options): Promise<Result> {
   });
 }
 
-async function benchBackend(label: string, databaseUrl: string | undefined): Promise<{ rows: Row[]; acknowledged: number; stored: number }> {
+/** Slices of one load, taken in turns with another: the requests summed, the worst p99. */
+function joined(run: string, parts: Result[]): Row {
+  const requests = parts.reduce((n, r) => n + r.requests.total, 0);
+  const duration = parts.reduce((n, r) => n + r.duration, 0);
+  return {
+    run,
+    rps: Math.round(requests / duration),
+    p50: Math.round(parts.reduce((n, r) => n + r.latency.p50, 0) / parts.length),
+    p99: Math.max(...parts.map((r) => r.latency.p99)),
+    errors: parts.reduce((n, r) => n + r.errors + r.timeouts, 0),
+    non2xx: parts.reduce((n, r) => n + r.non2xx, 0),
+    requests,
+  };
+}
+
+async function benchBackend(label: string, databaseUrl: string | undefined, hello?: { url: string }): Promise<{ rows: Row[]; hello?: Row; acknowledged: number; stored: number }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vovir-bench-'));
   const server = await startServer({ RATE_LIMIT: 'off', LOG_LEVEL: 'silent', DATABASE_URL: databaseUrl ?? '' }, dataDir, { requireApp: false });
   try {
@@ -61,12 +79,22 @@ async function benchBackend(label: string, databaseUrl: string | undefined): Pro
       const res = await fetch(server.url + '/v1/lostfounditems', { method: 'POST', headers: { 'content-type': contentType }, body: new Uint8Array(body) });
       if (!res.ok) throw new Error(`seeding failed: ${res.status} ${await res.text()}`);
     }
-    const reads = await cannon({
-      url: server.url,
-      connections: readClients,
-      // As a phone asks: it takes brotli and gzip, which the lists are kept in.
-      requests: [{ method: 'GET', path: '/v1/lostfounditems/lost', headers: { 'accept-encoding': 'gzip, deflate, br' } }, { method: 'GET', path: '/v1/lostfounditems/found', headers: { 'accept-encoding': 'gzip, deflate, br' } }],
-    });
+    // The lists and the bare route take turns, a few slices each, so that a change in what
+    // else the machine runs weighs on both alike.
+    const readSlices: Result[] = [];
+    const helloSlices: Result[] = [];
+    for (let i = 0; i < slices; i++) {
+      readSlices.push(
+        await cannon({
+          url: server.url,
+          connections: readClients,
+          duration: seconds / slices,
+          // As a phone asks: it takes brotli and gzip, which the lists are kept in.
+          requests: [{ method: 'GET', path: '/v1/lostfounditems/lost', headers: { 'accept-encoding': 'gzip, deflate, br' } }, { method: 'GET', path: '/v1/lostfounditems/found', headers: { 'accept-encoding': 'gzip, deflate, br' } }],
+        }),
+      );
+      if (hello) helloSlices.push(await cannon({ url: hello.url, connections: readClients, duration: seconds / slices }));
+    }
     // Submissions run to a count, not a clock: a run cut off by the clock would leave requests
     // in flight that the server stores but the client never sees acknowledged.
     const writes = await cannon({
@@ -78,7 +106,12 @@ async function benchBackend(label: string, databaseUrl: string | undefined): Pro
     const acknowledged = 20 + writes['2xx'];
     await server.stop('SIGTERM');
     const stored = (await countReports(dataDir, databaseUrl)) - before;
-    return { rows: [row(`${label}: ${readClients} clients reading the lists`, reads), row(`${label}: ${writeClients} clients submitting reports`, writes)], acknowledged, stored };
+    return {
+      rows: [joined(`${label}: ${readClients} clients reading the lists`, readSlices), row(`${label}: ${writeClients} clients submitting reports`, writes)],
+      hello: hello ? joined(`bare Fastify hello: ${readClients} clients`, helloSlices) : undefined,
+      acknowledged,
+      stored,
+    };
   } finally {
     await server.stop('SIGKILL');
     rmSync(dataDir, { recursive: true, force: true });
@@ -95,7 +128,8 @@ async function countReports(dataDir: string, databaseUrl: string | undefined): P
   }
 }
 
-async function benchHello(): Promise<Row> {
+/** A bare Fastify "hello" in a process of its own, for scale. */
+async function startHello(): Promise<{ url: string; stop(): void }> {
   const code = `
     const Fastify = (await import('fastify')).default;
     const app = Fastify();
@@ -111,11 +145,7 @@ async function benchHello(): Promise<Row> {
     });
     child.on('exit', (c) => reject(new Error('hello server exited ' + c)));
   });
-  try {
-    return row(`bare Fastify hello: ${readClients} clients`, await cannon({ url, connections: readClients }));
-  } finally {
-    child.kill('SIGKILL');
-  }
+  return { url, stop: () => child.kill('SIGKILL') };
 }
 
 const results: Row[] = [];
@@ -123,15 +153,23 @@ const checks: string[] = [];
 let failed = false;
 const backends: [string, string | undefined][] = [['SQLite', undefined]];
 if (process.env.DATABASE_URL) backends.push(['PostgreSQL', process.env.DATABASE_URL]);
-for (const [label, url] of backends) {
-  console.log(`Running ${label} (${seconds} s per load)…`);
-  const r = await benchBackend(label, url);
-  results.push(...r.rows);
-  const ok = r.acknowledged === r.stored;
-  failed ||= !ok;
-  checks.push(`${label}: ${r.acknowledged} reports acknowledged, ${r.stored} rows stored${ok ? '' : '  ← MISMATCH'}`);
+const helloServer = await startHello();
+let hello: Row | undefined;
+try {
+  for (const [label, url] of backends) {
+    console.log(`Running ${label} (${seconds} s per load)…`);
+    // The bare route takes turns with the first backend's list reads.
+    const r = await benchBackend(label, url, hello ? undefined : helloServer);
+    results.push(...r.rows);
+    hello ??= r.hello;
+    const ok = r.acknowledged === r.stored;
+    failed ||= !ok;
+    checks.push(`${label}: ${r.acknowledged} reports acknowledged, ${r.stored} rows stored${ok ? '' : '  ← MISMATCH'}`);
+  }
+} finally {
+  helloServer.stop();
 }
-const hello = await benchHello();
+if (!hello) throw new Error('the bare route was not measured');
 results.push(hello);
 
 console.log('\n| run | req/s | p50 ms | p99 ms | errors | non-2xx | requests | vs hello |');
@@ -146,16 +184,20 @@ if (process.env.BENCH_CROWD !== 'off') {
   const crowdSeconds = Math.max(5, Math.min(seconds, 20));
   console.log(`\nCrowd runs on SQLite (${crowdSeconds} s each)…`);
   const rush = await photoRush(crowdSeconds);
+  // Phone cameras' own size: 4000×3000 pixels, about 5 MB of noise each.
+  const bigRush = process.env.BENCH_BIG_RUSH === 'on' ? await photoRush(crowdSeconds, [4000, 3000]) : undefined;
   const flood = await uploadFlood();
   const slow = await slowBodyFlood(crowdSeconds);
   console.log('\n| crowd run | req/s | p50 ms | p99 ms | errors | non-2xx | requests |');
   console.log('|---|---:|---:|---:|---:|---:|---:|');
-  for (const r of [rush.idle, rush.busy, rush.submitters, slow.idle, slow.busy]) console.log(`| ${r.run} | ${r.rps} | ${r.p50} | ${r.p99} | ${r.errors} | ${r.non2xx} | ${r.requests} |`);
+  const rushes = bigRush ? [rush.idle, rush.busy, rush.submitters, bigRush.idle, bigRush.busy, bigRush.submitters] : [rush.idle, rush.busy, rush.submitters];
+  for (const r of [...rushes, slow.idle, slow.busy]) console.log(`| ${r.run} | ${r.rps} | ${r.p50} | ${r.p99} | ${r.errors} | ${r.non2xx} | ${r.requests} |`);
   console.log('');
   const listRatio = results[0].rps / hello.rps;
   const lines: [string, boolean][] = [
     [`lists vs bare Fastify: ${listRatio.toFixed(2)} (goal ≥ 0.5)`, listRatio >= 0.5],
     [`photo rush: reader p99 ${rush.busy.p99} ms busy vs ${rush.idle.p99} ms idle, ratio ${rush.ratio.toFixed(2)} (goal ≤ 3); reader errors ${rush.busy.errors}, non-2xx ${rush.busy.non2xx}`, rush.ratio <= 3 && rush.busy.errors === 0],
+    ...(bigRush ? ([[`12-megapixel photo rush: reader p99 ${bigRush.busy.p99} ms busy vs ${bigRush.idle.p99} ms idle, ratio ${bigRush.ratio.toFixed(2)} (goal ≤ 3); reader errors ${bigRush.busy.errors}, non-2xx ${bigRush.busy.non2xx}`, bigRush.ratio <= 3 && bigRush.busy.errors === 0]] as [string, boolean][]) : []),
     [`upload flood: ${flood.uploads} × ${flood.megabytes} MB at once: peak RSS ${flood.peakRssMB} MB (goal < 1024), ${flood.accepted} stored, ${flood.refused} refused with 503 (first after ${flood.firstRefusalMs} ms), ${flood.other} other`, flood.peakRssMB < 1024],
     [`slow bodies: ${slow.clients} clients under an open-file limit of ${slow.fileLimit}: reader p99 ${slow.busy.p99} ms vs ${slow.idle.p99} ms idle (ratio ${slow.ratio.toFixed(2)}), reader errors ${slow.busy.errors}, non-2xx ${slow.busy.non2xx}; ${slow.refused} refused with 503, ${slow.timedOut} cut off with 408, ${slow.stillOpen} still sending`, slow.busy.errors === 0 && slow.busy.non2xx === 0],
   ];

@@ -116,20 +116,22 @@ export async function installAdmission(app: FastifyInstance, opts: AdmissionOpti
     });
   }
 
+  // The origin and a place for the body, in one hook: a plain callback, since most requests (a
+  // GET without a body) pass it with two comparisons.
   const allowed = new Set([...shellOrigins, ...opts.allowedOrigins]);
-  app.addHook('onRequest', async (req, reply) => {
-    if (!stateChanging.has(req.method) || fromAllowedOrigin(req, allowed)) return;
-    return refuseUnread(req, reply, 403, 'Requests from other sites are refused.');
-  });
-
   const admission: Admission = { uploads: new Slots(limits.uploadsAtOnce), bodies: new Slots(limits.bodiesAtOnce) };
-  app.addHook('onRequest', async (req, reply) => {
-    if (!hasBody(req)) return;
+  app.addHook('onRequest', (req, reply, done) => {
+    if (stateChanging.has(req.method) && !fromAllowedOrigin(req, allowed)) {
+      refuseUnread(req, reply, 403, 'Requests from other sites are refused.');
+      return;
+    }
+    if (!hasBody(req)) return done();
     const upload = isMultipart(req);
     const slots = upload ? admission.uploads : admission.bodies;
     if (!slots.tryTake()) {
       // Nothing of the body has been read; the client may send it again shortly.
-      return refuseUnread(req, reply, 503, upload ? 'The server is busy with other reports: try again in a moment' : 'The server is busy: try again in a moment', limits.busyRetrySeconds);
+      refuseUnread(req, reply, 503, upload ? 'The server is busy with other reports: try again in a moment' : 'The server is busy: try again in a moment', limits.busyRetrySeconds);
+      return;
     }
     let given = false;
     const give = () => {
@@ -139,6 +141,7 @@ export async function installAdmission(app: FastifyInstance, opts: AdmissionOpti
     };
     reply.raw.once('close', give);
     bodyDeadline(req, reply, upload ? limits.uploadSeconds : limits.jsonSeconds);
+    done();
   });
   return admission;
 }

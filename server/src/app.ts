@@ -92,22 +92,28 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('uploadDir', prepareUploadDir(opts.uploadDir ?? join(tmpdir(), 'vovir-uploads')));
   pictureQueue.configure(limits.pictureJobs, Math.max(1, Math.floor(availableParallelism() / (2 * limits.pictureJobs))));
 
-  // First of all, so that every reply has them, refusals and errors included.
-  app.addHook('onRequest', async (req, reply) => {
+  // First of all, so that every reply has them, refusals and errors included. The hooks that
+  // every request passes are plain callbacks: a promise per hook is a measurable share of a
+  // request that is answered from a kept copy.
+  app.addHook('onRequest', (req, reply, done) => {
     for (const [name, value] of headers.forRequest(req.url)) reply.raw.setHeader(name, value);
+    done();
   });
   // A page gets its policy, unless its route gave it one of its own.
-  app.addHook('onSend', async (req, reply, payload) => {
-    if (/^text\/html\b/i.test(String(reply.getHeader('content-type') ?? '')) && !reply.hasHeader('content-security-policy')) {
+  app.addHook('onSend', (req, reply, payload, done) => {
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && /^text\/html\b/i.test(type) && !reply.hasHeader('content-security-policy')) {
       for (const [name, value] of headers.forPage(req.url)) reply.header(name, value);
     }
-    return payload;
+    done(null, payload);
   });
 
-  app.addHook('onResponse', async (req, reply) => {
+  app.addHook('onResponse', (req, reply, done) => {
     // A load balancer's checks every second or so would drown the requests that matter.
-    if (isHealthCheck(req.routeOptions.url) && reply.statusCode === 200) return;
-    req.log.info({ method: req.method, route: req.routeOptions.url ?? 'unmatched', status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+    if (!(isHealthCheck(req.routeOptions.url) && reply.statusCode === 200)) {
+      req.log.info({ method: req.method, route: req.routeOptions.url ?? 'unmatched', status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+    }
+    done();
   });
 
   // JSON is the only body the core takes (multipart routes add their own parser): anything else is 415.
@@ -161,9 +167,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   installPreflights(app, crossOrigins);
 
   // Query texts reach the database and the logs as much as bodies do.
-  app.addHook('preValidation', async (req) => {
+  app.addHook('preValidation', (req, _reply, done) => {
     const found = findTextFault(req.query);
-    if (found) throw httpError(400, `"${found[0]}" ${found[1]}`);
+    done(found ? httpError(400, `"${found[0]}" ${found[1]}`) : undefined);
   });
 
   addHealthRoutes(app, opts.lifecycle ?? { migrated: true, draining: false });

@@ -34,8 +34,9 @@ function routeOf(req: FastifyRequest): readonly string[] | undefined {
  * shell is read as such (with its Retry-After) rather than failing as if the network were gone.
  */
 export function installCrossOriginHeaders(app: FastifyInstance, allowed: ReadonlySet<string>): void {
-  app.addHook('onSend', async (req, reply, payload) => {
-    if (!routeOf(req)) return payload;
+  // Plain callbacks, as for every hook each list request passes (see app.ts).
+  app.addHook('onSend', (req, reply, payload, done) => {
+    if (!routeOf(req)) return done(null, payload);
     // Copies kept by a CDN or a browser differ by the asking origin.
     const vary = reply.getHeader('vary');
     reply.header('vary', vary ? `${String(vary)}, Origin` : 'Origin');
@@ -44,7 +45,7 @@ export function installCrossOriginHeaders(app: FastifyInstance, allowed: Readonl
       reply.header('access-control-allow-origin', origin);
       reply.header('access-control-expose-headers', crossOriginExposedHeaders.join(', '));
     }
-    return payload;
+    done(null, payload);
   });
 }
 
@@ -53,15 +54,16 @@ export function installCrossOriginHeaders(app: FastifyInstance, allowed: Readonl
  * else), for an allowed origin only; another origin is refused as its POST would be.
  */
 export function installPreflights(app: FastifyInstance, allowed: ReadonlySet<string>): void {
-  app.addHook('onRequest', async (req, reply) => {
-    if (req.method !== 'OPTIONS' || req.headers['access-control-request-method'] === undefined) return;
+  app.addHook('onRequest', (req, reply, done) => {
+    if (req.method !== 'OPTIONS' || req.headers['access-control-request-method'] === undefined) return done();
     const methods = routeOf(req);
-    if (!methods) return;
+    if (!methods) return done();
     const origin = req.headers.origin;
     if (typeof origin !== 'string' || !allowed.has(origin)) {
-      return reply.status(403).type('application/json; charset=utf-8').send({ error: 'Requests from other sites are refused.' });
+      reply.status(403).type('application/json; charset=utf-8').send({ error: 'Requests from other sites are refused.' });
+      return;
     }
-    return reply
+    reply
       .status(204)
       .header('access-control-allow-methods', methods.join(', '))
       .header('access-control-allow-headers', crossOriginRequestHeaders.join(', '))

@@ -115,12 +115,18 @@ export interface SecurityHeaders {
 export function securityHeaders(staticDir: string | undefined): SecurityHeaders {
   const app = headersOf(appDirectives(staticDir), 'same-origin');
   const console = headersOf(consoleDirectives, 'same-origin');
-  const api = headersOf(dataDirectives, 'same-origin');
+  // What acts on a reply that is not a page: the rest of the set (opener and agent-cluster
+  // isolation, DNS prefetching, old browsers' download and XSS-filter switches, Flash's
+  // cross-domain policy) only ever applies to documents, and every list reply carried it.
+  const basic = ['x-content-type-options', 'referrer-policy', 'x-frame-options', 'cross-origin-resource-policy'];
+  const dataReply = (list: HeaderList) => list.filter(([name]) => name === 'content-security-policy' || basic.includes(name));
+  // The API and stored pictures keep a policy: opened as a document, they can run nothing.
+  const api = dataReply(headersOf(dataDirectives, 'same-origin'));
   // Pictures are public and the native shells show them from another origin.
-  const pictures = headersOf(dataDirectives, 'cross-origin');
+  const pictures = dataReply(headersOf(dataDirectives, 'cross-origin'));
   // The app's scripts, styles and pictures: a policy means nothing on them (only a document or
   // a worker runs under one), and a first visit fetches fifty of them on a slow link.
-  const files = app.filter(([name]) => ['x-content-type-options', 'referrer-policy', 'x-frame-options', 'cross-origin-resource-policy'].includes(name));
+  const files = app.filter(([name]) => basic.includes(name));
   return {
     forRequest(path) {
       if (path.startsWith('/v1/') || path === '/v1') return api;

@@ -1,19 +1,32 @@
 // The public lists, served from a copy made once per change of the reports: serialised and
 // compressed once, then sent as they are to every phone that asks, with an ETag so a phone that
 // holds the current list gets a 304 and no body.
+//
+// Every request reads the reports' change counter and gets a copy at least as new as what it
+// read: whatever was stored before a request arrived is in its answer, whichever process or
+// route stored it. Copies are made one at a time per list; requests that arrive while one is
+// made wait for it when it read the counter after them, or else for the next one, which reads
+// the counter afresh — so a rush of reports costs one copy per copy's time, not one per
+// report. Where the engine hands out ids in commit order (SQLite: one writer), a copy after
+// new reports only reads the reports newer than it holds.
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
-import { listItems, listVersion, type LostFoundKind } from './db/lostfound_repository';
+import { listItems, listItemsAfter, listState, type ListState, type ListedLostFoundItem, type LostFoundKind } from './db/lostfound_repository';
 import type { Database } from './db/schema';
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
 interface Copy {
-  version: string;
+  /** The counter as read before the rows were: the copy holds at least what it says. */
+  version: bigint;
+  /** The newest report the copy holds (0 when empty). */
+  topId: number;
+  /** Each listed report's JSON, newest first. */
+  rows: string[];
   etag: string;
   identity: Buffer;
   br: Buffer;
@@ -37,56 +50,133 @@ export function pickEncoding(header: string | undefined): Encoding {
   return 'identity';
 }
 
+// Phones send a handful of distinct Accept-Encoding values; each is worked out once.
+const encodingOf = new Map<string, Encoding>();
+function encodingFor(header: string | undefined): Encoding {
+  if (!header) return 'identity';
+  let e = encodingOf.get(header);
+  if (e === undefined) {
+    e = pickEncoding(header);
+    if (encodingOf.size >= 256) encodingOf.clear();
+    encodingOf.set(header, e);
+  }
+  return e;
+}
+
 function matches(ifNoneMatch: string | undefined, etag: string): boolean {
   if (!ifNoneMatch) return false;
   return ifNoneMatch.trim() === '*' || ifNoneMatch.split(',').some((t) => t.trim().replace(/^W\//, '') === etag);
 }
 
+const rowJson = (item: ListedLostFoundItem) => JSON.stringify(item);
+
+interface Run {
+  /** The counter this copy is made from, once read. */
+  version?: bigint;
+  done: Promise<Copy>;
+}
+
+export interface ListCacheOptions {
+  /** The counter read at once without a round trip (SQLite), for the path every request takes. */
+  readStateNow?: () => ListState;
+  /** Ids grow in commit order, so reports newer than a copy are those with a higher id. */
+  idsInCommitOrder?: boolean;
+}
+
 export class ListCache {
   private readonly copies = new Map<LostFoundKind, Copy>();
-  private readonly building = new Map<string, Promise<Copy>>();
+  private readonly running = new Map<LostFoundKind, Run>();
+  private readonly queued = new Map<LostFoundKind, Promise<Copy>>();
 
   constructor(
     private readonly db: Kysely<Database>,
     private readonly limit: number,
-    private readonly readVersion: () => Promise<string> = () => listVersion(db),
+    private readonly opts: ListCacheOptions = {},
   ) {}
 
-  /** The current copy of a list: one read of the counter, and a rebuild only after a change. */
-  async current(kind: LostFoundKind): Promise<Copy> {
-    const version = await this.readVersion();
-    const copy = this.copies.get(kind);
-    if (copy && copy.version === version) return copy;
-    const key = `${kind}:${version}`;
-    let pending = this.building.get(key);
-    if (!pending) {
-      pending = this.build(kind, version).finally(() => this.building.delete(key));
-      this.building.set(key, pending);
-    }
-    return pending;
+  /** The current copy of a list: at once when it is current, else once one is made. */
+  current(kind: LostFoundKind): Copy | Promise<Copy> {
+    if (this.opts.readStateNow) return this.atLeast(kind, this.opts.readStateNow().version);
+    return listState(this.db).then((s) => this.atLeast(kind, s.version));
   }
 
-  async send(kind: LostFoundKind, req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
-    const copy = await this.current(kind);
+  /** Answers from the current copy; synchronously when nothing has to be made first. */
+  send(kind: LostFoundKind, req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> | undefined {
+    const copy = this.current(kind);
+    if (copy instanceof Promise) return copy.then((c) => this.answer(c, req, reply));
+    this.answer(copy, req, reply);
+    return undefined;
+  }
+
+  private answer(copy: Copy, req: FastifyRequest, reply: FastifyReply): FastifyReply {
     reply.header('etag', copy.etag).header('cache-control', 'no-cache').header('vary', 'accept-encoding');
     if (matches(req.headers['if-none-match'], copy.etag)) return reply.status(304).send();
-    const encoding = pickEncoding(req.headers['accept-encoding']);
+    const encoding = encodingFor(req.headers['accept-encoding']);
     reply.type('application/json; charset=utf-8');
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
     return reply.send(copy[encoding]);
   }
 
-  private async build(kind: LostFoundKind, version: string): Promise<Copy> {
-    // The counter was read first: what is read now is at least as new as it says.
-    const items = await listItems(this.db, kind, this.limit);
-    const identity = Buffer.from(JSON.stringify({ items }));
+  private atLeast(kind: LostFoundKind, version: bigint): Copy | Promise<Copy> {
+    const copy = this.copies.get(kind);
+    if (copy && copy.version >= version) return copy;
+    const run = this.running.get(kind);
+    if (!run) return this.start(kind);
+    if (run.version !== undefined && run.version >= version) return run.done;
+    // The copy being made read the counter before this request did (or has not said yet):
+    // the next one will read it after.
+    let next = this.queued.get(kind);
+    if (!next) {
+      next = run.done
+        .catch(() => undefined)
+        .then(() => {
+          this.queued.delete(kind);
+          return this.start(kind);
+        });
+      this.queued.set(kind, next);
+    }
+    return next;
+  }
+
+  private start(kind: LostFoundKind): Promise<Copy> {
+    const run: Run = { done: Promise.resolve(undefined as unknown as Copy) };
+    run.done = this.make(kind, run).finally(() => {
+      if (this.running.get(kind) === run) this.running.delete(kind);
+    });
+    this.running.set(kind, run);
+    return run.done;
+  }
+
+  private async make(kind: LostFoundKind, run: Run): Promise<Copy> {
+    // The counter first: what is read after it is at least as new as it says.
+    const state = this.opts.readStateNow ? this.opts.readStateNow() : await listState(this.db);
+    run.version = state.version;
+    const held = this.copies.get(kind);
+    let rows: string[];
+    let topId: number;
+    if (held && this.opts.idsInCommitOrder && state.changed <= held.version) {
+      // Only new reports since the copy was made: nothing it holds has changed or gone.
+      const fresh = await listItemsAfter(this.db, kind, held.topId, this.limit);
+      if (fresh.length === 0) return this.keep({ ...held, version: state.version }, kind);
+      rows = [...fresh.map(rowJson), ...held.rows].slice(0, this.limit);
+      topId = fresh[0].id;
+    } else {
+      const items = await listItems(this.db, kind, this.limit);
+      rows = items.map(rowJson);
+      topId = items[0]?.id ?? 0;
+    }
+    // The same bytes as serialising the whole list at once.
+    const identity = Buffer.from(`{"items":[${rows.join(',')}]}`);
     const [br, gz] = await Promise.all([brotli(identity, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: identity.length } }), gzipped(identity, { level: 6 })]);
     // Named by content, so that every process serving the same rows gives the same tag.
     const etag = `"${createHash('sha256').update(identity).digest('base64url').slice(0, 27)}"`;
-    const copy: Copy = { version, etag, identity, br, gzip: gz };
+    return this.keep({ version: state.version, topId, rows, etag, identity, br, gzip: gz }, kind);
+  }
+
+  private keep(copy: Copy, kind: LostFoundKind): Copy {
     const held = this.copies.get(kind);
-    // A slower build of an older version must not replace a newer copy.
-    if (!held || BigInt(held.version) <= BigInt(version)) this.copies.set(kind, copy);
+    // Copies are made one at a time, but an older one must never replace a newer one.
+    if (!held || held.version <= copy.version) this.copies.set(kind, copy);
     return copy;
   }
 }

@@ -106,5 +106,54 @@ for (const engine of testDatabases()) {
       expect(after.json().items[0].title).toBe(title);
       expect(after.json()).toEqual({ items: await listItems(handle.db, 'lost', 5) });
     });
+
+    it('keeps the list whole as new reports push older ones past the cap, copy after copy', async () => {
+      for (let round = 0; round < 3; round++) {
+        await get('lost');
+        for (let i = 0; i < 2 + round; i++) await add(`round ${round} item ${i}`);
+        await add(`round ${round} found`, 'found');
+        const after = await get('lost');
+        expect(after.json()).toEqual({ items: await listItems(handle.db, 'lost', 5) });
+        expect((await get('found')).json()).toEqual({ items: await listItems(handle.db, 'found', 5) });
+      }
+    });
+
+    it('answers every reader during a rush with at least every report acknowledged before it asked, then drops changed ones', async () => {
+      const rush = await buildApp({ database: handle, rateLimit: false, limits: { listItems: 200 } });
+      try {
+        const read = async () => (await rush.inject({ method: 'GET', url: '/v1/lostfounditems/found', headers: { 'accept-encoding': 'br' } })).rawPayload;
+        const idsOf = (payload: Buffer) => (JSON.parse(brotliDecompressSync(payload).toString()) as { items: { id: number }[] }).items.map((i) => i.id);
+        const acknowledged: number[] = [];
+        const misses: string[] = [];
+        const reader = async () => {
+          const known = [...acknowledged];
+          const ids = idsOf(await read());
+          const missing = known.filter((id) => !ids.includes(id));
+          if (missing.length) misses.push(`a reader missed ${missing.join(', ')}`);
+          if (ids.some((id, i) => i > 0 && id >= ids[i - 1])) misses.push('a list out of order');
+        };
+        const writer = async (n: number) => {
+          const form = multipartBody({ title: `rush ${n}`, contact: '9000000000', description: 'By the langar hall', lostfound: 'found' });
+          const res = await rush.inject({ method: 'POST', url: '/v1/lostfounditems', headers: { 'content-type': form.contentType }, payload: form.body });
+          expect(res.statusCode).toBe(201);
+          const id = (res.json() as { id: number }).id;
+          acknowledged.push(id);
+          // The writer's own next read has its report, however many copies are being made.
+          if (!idsOf(await read()).includes(id)) misses.push(`writer ${n} did not see its report ${id}`);
+        };
+        await Promise.all([...Array.from({ length: 24 }, (_, n) => writer(n)), ...Array.from({ length: 24 }, () => reader())]);
+        expect(misses).toEqual([]);
+        const hidden = acknowledged[3];
+        const removed = acknowledged[7];
+        await sql`update lostfound_items set status = 'hidden' where id = ${hidden}`.execute(handle.db);
+        await sql`delete from lostfound_items where id = ${removed}`.execute(handle.db);
+        const ids = idsOf(await read());
+        expect(ids).not.toContain(hidden);
+        expect(ids).not.toContain(removed);
+        expect(ids).toEqual((await listItems(handle.db, 'found', 200)).map((i) => i.id));
+      } finally {
+        await rush.close();
+      }
+    });
   });
 }

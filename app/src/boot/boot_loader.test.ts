@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenPaths } from '../routes';
-import { dataFor, drawFirstView, firstViewFor, preloadHomePicture, preloadScreen, routeFor, startApp, startWhenPainted, type FirstView, type FirstViewRule } from './boot_loader';
+import { boot, dataFor, drawFirstView, firstViewFor, prepare, preloadHomePicture, preloadScreen, routeFor, startApp, startWhenPainted, type FirstView, type FirstViewRule } from './boot_loader';
 import { firstViews } from './first_views';
 
 const rules: FirstViewRule[] = screenPaths.map((path) => ({ path, view: firstViews[path] }));
@@ -75,14 +75,33 @@ describe("fetching a screen's code from the head", () => {
   const config = {
     entry: '/assets/index.js',
     appModule: '/assets/app.js',
+    styles: ['/assets/app.css'],
     rules,
     files: ['/assets/schedule.js', '/assets/header.js', '/assets/header.css', '/assets/accomodation.js', '/assets/not_found.js'],
     screenFiles: { '/schedule': [0, 1, 2], '/cities/:city': [3, 1, 2], '*': [4, 1] } as Record<string, number[]>,
     api: '/v1/',
     screenData: { '/lostfound': ['lostfounditems/lost', 'lostfounditems/found'], '/lostfound/item/:kind/:id': ['lostfounditems/:kind'] } as Record<string, string[]>,
   };
-  const at = (pathname: string) => ({ location: { pathname }, document }) as unknown as Window;
-  const links = () => [...document.head.querySelectorAll('link')].map((l) => `${l.rel}${l.getAttribute('as') ? ':' + l.getAttribute('as') : ''} ${l.getAttribute('href')}`);
+  // A head and a body that stand in no page, so that nothing put in them is loaded.
+  const detachedDocument = () => {
+    const head = document.createElement('head');
+    const body = document.createElement('body');
+    const both = (sel: string) => [...head.querySelectorAll(sel), ...body.querySelectorAll(sel)];
+    return {
+      head,
+      body,
+      createElement: (tag: string) => document.createElement(tag),
+      querySelector: (sel: string) => both(sel)[0] ?? null,
+      querySelectorAll: (sel: string) => both(sel),
+      getElementById: (id: string) => both(`#${id}`)[0] ?? null,
+    } as unknown as Document;
+  };
+  let doc = detachedDocument();
+  beforeEach(() => {
+    doc = detachedDocument();
+  });
+  const at = (pathname: string) => ({ location: { pathname }, document: doc }) as unknown as Window;
+  const links = () => [...doc.head.querySelectorAll('link')].map((l) => `${l.rel}${l.getAttribute('as') ? ':' + l.getAttribute('as') : ''} ${l.getAttribute('href')}`);
 
   it.each<[string, string | undefined]>([
     ['/', '/'],
@@ -95,20 +114,19 @@ describe("fetching a screen's code from the head", () => {
   });
 
   it.each<[string, string[]]>([
-    // Home starts with its picture: nothing of the code comes before it.
+    // Home's later parts are in the app module.
     ['/', []],
-    ['/schedule', ['modulepreload /assets/index.js', 'modulepreload /assets/app.js', 'modulepreload /assets/schedule.js', 'modulepreload /assets/header.js', 'preload:style /assets/header.css']],
-    ['/cities/Jalandhar', ['modulepreload /assets/index.js', 'modulepreload /assets/app.js', 'modulepreload /assets/accomodation.js', 'modulepreload /assets/header.js', 'preload:style /assets/header.css']],
-    // A screen with no code of its own listed: the app's code still comes early.
-    ['/faq', ['modulepreload /assets/index.js', 'modulepreload /assets/app.js']],
-    ['/no/such/page', ['modulepreload /assets/index.js', 'modulepreload /assets/app.js', 'modulepreload /assets/not_found.js', 'modulepreload /assets/header.js']],
+    ['/schedule', ['modulepreload /assets/schedule.js', 'modulepreload /assets/header.js', 'preload:style /assets/header.css']],
+    ['/cities/Jalandhar', ['modulepreload /assets/accomodation.js', 'modulepreload /assets/header.js', 'preload:style /assets/header.css']],
+    ['/faq', []],
+    ['/no/such/page', ['modulepreload /assets/not_found.js', 'modulepreload /assets/header.js']],
     // The backend's answers the screen asks for as it opens.
-    ['/lostfound', ['modulepreload /assets/index.js', 'modulepreload /assets/app.js', 'preload:fetch /v1/lostfounditems/lost', 'preload:fetch /v1/lostfounditems/found']],
-    ['/lostfound/item/found/12', ['modulepreload /assets/index.js', 'modulepreload /assets/app.js', 'preload:fetch /v1/lostfounditems/found']],
+    ['/lostfound', ['preload:fetch /v1/lostfounditems/lost', 'preload:fetch /v1/lostfounditems/found']],
+    ['/lostfound/item/found/12', ['preload:fetch /v1/lostfounditems/found']],
   ])('%s', (path, expected) => {
     preloadScreen(at(path), config);
     expect(links()).toEqual(expected);
-    expect([...document.head.querySelectorAll('link')].every((l) => l.crossOrigin === 'anonymous')).toBe(true);
+    expect([...doc.head.querySelectorAll('link')].every((l) => l.crossOrigin === 'anonymous')).toBe(true);
   });
 
   it.each(['/lostfound/item/..%2F..%2Fconsole/1', '/lostfound/item/lost%3Fx%3D1/1', '/lostfound/item/%2E%2E/1', '/lostfound/item/l%C3%B6st/1'])(
@@ -118,14 +136,29 @@ describe("fetching a screen's code from the head", () => {
     },
   );
 
-  it("starts the app without asking for its module twice", () => {
-    startApp(document, config);
-    expect(links()).toEqual(['modulepreload /assets/app.js']);
-    document.head.innerHTML = '';
-    preloadScreen(at('/schedule'), config);
-    startApp(document, config);
-    expect(links().filter((l) => l.endsWith('/app.js'))).toHaveLength(1);
-    expect(document.head.querySelector('script[type="module"]')?.getAttribute('src')).toBe('/assets/index.js');
+  it('from the head fetches only the styles (and on home its picture); after the first paint the app and the screen follow', async () => {
+    const win = { location: { pathname: '/schedule' }, document: doc, requestAnimationFrame: (f: FrameRequestCallback) => window.requestAnimationFrame(f), setTimeout: (f: () => void) => window.setTimeout(f) } as unknown as Window;
+    doc.body.innerHTML = '<div id="vovir-shell"></div>';
+    prepare(win, { ...config, backArrow: '<svg></svg>', homePicture: { href: '/h.png', imagesrcset: '', imagesizes: '100vw' } });
+    expect(links()).toEqual(['preload:style /assets/app.css']);
+    expect(boot(win)).toEqual({ kind: 'bar', title: 'Schedule' });
+    expect(doc.querySelector('.vovir-shell__title')?.textContent).toBe('Schedule');
+    expect(doc.head.querySelector('script')).toBeNull();
+    await vi.waitFor(() => expect(doc.head.querySelector('script[type="module"]')).not.toBeNull());
+    expect(links()).toEqual([
+      'preload:style /assets/app.css',
+      'stylesheet /assets/app.css',
+      'modulepreload /assets/app.js',
+      'modulepreload /assets/schedule.js',
+      'modulepreload /assets/header.js',
+      'preload:style /assets/header.css',
+    ]);
+  });
+
+  it("starts the app with its styles, its entry and the app module's preload", () => {
+    startApp(doc, config);
+    expect(links()).toEqual(['stylesheet /assets/app.css', 'modulepreload /assets/app.js']);
+    expect(doc.head.querySelector('script[type="module"]')?.getAttribute('src')).toBe('/assets/index.js');
   });
 });
 

@@ -25,6 +25,8 @@ export interface BootConfig {
   /** The entry module and the app module it imports a turn later (fetched alongside). */
   entry: string;
   appModule: string;
+  /** The app's styles: fetched from the head, applied as the app starts. */
+  styles: string[];
   rules: FirstViewRule[];
   /** The back arrow as inline SVG markup (our own build output, never an address's text). */
   backArrow: string;
@@ -182,15 +184,24 @@ export function startWhenPainted(win: Window, picture: HTMLImageElement | null, 
   else afterPaint(win, once);
 }
 
-/** Adds the entry script and the app module's preload: the app starts. */
-export function startApp(doc: Document, config: Pick<BootConfig, 'entry' | 'appModule'>): void {
+/**
+ * Adds the app's styles, the entry script and the app module's preload: the app starts. The
+ * styles come before the first paint only as a download (prepare): the first view has its own
+ * inline styles, so the first paint waits for nothing but the page itself.
+ */
+export function startApp(doc: Document, config: Pick<BootConfig, 'entry' | 'appModule' | 'styles'>): void {
+  for (const href of config.styles) {
+    const sheet = doc.createElement('link');
+    sheet.rel = 'stylesheet';
+    sheet.crossOrigin = '';
+    sheet.href = href;
+    doc.head.appendChild(sheet);
+  }
   const script = doc.createElement('script');
   script.type = 'module';
   script.crossOrigin = '';
   script.src = config.entry;
   doc.head.appendChild(script);
-  // A visit elsewhere than home asked for it from the head already (preloadScreen).
-  if ([...doc.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].some((l) => l.getAttribute('href') === config.appModule)) return;
   const link = doc.createElement('link');
   link.rel = 'modulepreload';
   link.crossOrigin = '';
@@ -225,18 +236,15 @@ export function dataFor(pathname: string, config: Pick<BootConfig, 'rules' | 'ap
 }
 
 /**
- * A visit that starts on another screen than home: the app's code and that screen's are
- * fetched from the head, while the styles come, instead of after the first paint and once the
- * app module has run and the router has matched the address (two downloads later on a slow
- * link). Their first view is a title bar, which needs no bandwidth of its own; home's picture
- * does, so home starts with the picture instead (preloadHomePicture). The app still starts
- * after the first paint (boot).
+ * A visit that starts on another screen than home: that screen's code and what it asks the
+ * backend for are fetched with the app's, as soon as the first view has been painted, instead
+ * of once the app module has run and the router has matched the address (a round trip and a
+ * download later on a slow link).
  */
-export function preloadScreen(win: Window, config: Pick<BootConfig, 'entry' | 'appModule' | 'rules' | 'files' | 'screenFiles' | 'api' | 'screenData'>): string[] {
+export function preloadScreen(win: Window, config: Pick<BootConfig, 'rules' | 'files' | 'screenFiles' | 'api' | 'screenData'>): string[] {
   const route = routeFor(win.location.pathname, config.rules);
   if (route === '/') return [];
-  const own = (route !== undefined && config.screenFiles[route]) || [];
-  const files = [config.entry, config.appModule, ...own.map((i) => config.files[i])];
+  const files = ((route !== undefined && config.screenFiles[route]) || []).map((i) => config.files[i]);
   const data = dataFor(win.location.pathname, config);
   const doc = win.document;
   const add = (rel: string, href: string, as?: string) => {
@@ -255,17 +263,28 @@ export function preloadScreen(win: Window, config: Pick<BootConfig, 'entry' | 'a
   return [...files, ...data];
 }
 
+/** The app's styles, fetched from the head without holding the first paint (startApp applies them). */
+export function preloadStyles(doc: Document, styles: readonly string[]): void {
+  for (const href of styles) {
+    const link = doc.createElement('link');
+    link.rel = 'preload';
+    link.as = 'style';
+    link.crossOrigin = '';
+    link.href = href;
+    doc.head.appendChild(link);
+  }
+}
+
 let prepared: BootConfig | undefined;
 
 /**
- * index.html's head, before the styles: fetches what the visit's first screen needs before
- * anything else (home's picture, or another screen's code) and keeps the configuration for
- * boot, which runs once the page's body is there.
+ * index.html's head: fetches what the first view needs (home's picture, on home) and the
+ * app's styles, and keeps the configuration for boot, which runs once the page's body is there.
  */
 export function prepare(win: Window, config: BootConfig): void {
   prepared = config;
   preloadHomePicture(win, config.homePicture);
-  preloadScreen(win, config);
+  preloadStyles(win.document, config.styles);
 }
 
 /** index.html's start: the requested screen's first view, then the app. */
@@ -276,7 +295,10 @@ export function boot(win: Window, config: BootConfig | undefined = prepared): Fi
   const shell = doc.getElementById('vovir-shell');
   if (shell) drawFirstView(shell, view, doc.getElementById('vovir-home-view') as HTMLTemplateElement | null, config.backArrow);
   const picture = view.kind === 'home' ? doc.querySelector<HTMLImageElement>('.vovir-shell__slider img') : null;
-  startWhenPainted(win, picture, () => startApp(doc, config));
+  startWhenPainted(win, picture, () => {
+    startApp(doc, config);
+    preloadScreen(win, config);
+  });
   return view;
 }
 

@@ -16,6 +16,25 @@ const startCount = 3;
 const batchSize = 10;
 
 /**
+ * How many slides on either side of the centred one have their photo fetched: the two in
+ * view beside it and the next ones a swipe brings in. The others are empty frames until the
+ * carousel comes near them, so a first visit does not fetch photos nobody has seen (the
+ * browser's own lazy loading reaches far past the carousel's sides).
+ */
+export const picturedAround = 2;
+
+/** Whether slide i stands within `reach` slides of slide `at`, the carousel going round. */
+export function withinReach(i: number, at: number, count: number, reach = picturedAround): boolean {
+  const d = Math.abs(i - at) % count;
+  return Math.min(d, count - d) <= reach;
+}
+
+/** The slides within reach of slide `at`. */
+function near(at: number): ReadonlySet<number> {
+  return new Set(galleryImages.map((_, i) => i).filter((i) => withinReach(i, at, galleryImages.length)));
+}
+
+/**
  * The swipeable, endless carousel of every gallery photo; a tap opens the photo's site page.
  * It first draws only the three photos it shows at its start, where the carousel will show
  * them; the sixty slides (in batches) and their measuring follow once the browser is idle,
@@ -39,7 +58,23 @@ export function ImageSlider() {
   // it reads a layout the browser has already worked out instead of forcing one at once.
   const [active, setActive] = useState(false);
   useEffect(() => (full ? schedule('gallery carousel measure', 'frame', () => setActive(true)) : undefined), [full]);
-  const [emblaRef] = useEmblaCarousel({ loop: true, startIndex: imageSliderStart, align: 'center', active });
+  const [emblaRef, embla] = useEmblaCarousel({ loop: true, startIndex: imageSliderStart, align: 'center', active });
+  // The slides whose photos have been asked for: those near every slide that has been centred.
+  const [pictured, setPictured] = useState<ReadonlySet<number>>(() => near(imageSliderStart));
+  useEffect(() => {
+    if (!embla) return undefined;
+    const onSelect = () => {
+      const at = embla.selectedScrollSnap();
+      setPictured((had) => {
+        const more = [...near(at)].filter((i) => !had.has(i));
+        return more.length ? new Set([...had, ...more]) : had;
+      });
+    };
+    embla.on('select', onSelect);
+    return () => {
+      embla.off('select', onSelect);
+    };
+  }, [embla]);
   const attach = useCallback(
     (el: HTMLDivElement | null) => {
       band.current = el;
@@ -62,7 +97,7 @@ export function ImageSlider() {
               data-image={entry.image}
               onClick={() => router.push(paths.sitePage(entry.tag, entry.image), 'forward')}
             >
-              <AssetImage path={galleryImagePath(entry.image)} alt="" sizes="(min-width: 480px) 230px, calc(50vw - 10px)" draggable={false} />
+              {pictured.has(first + k) ? <AssetImage path={galleryImagePath(entry.image)} alt="" sizes="(min-width: 480px) 230px, calc(50vw - 10px)" draggable={false} /> : null}
             </button>
           </div>
         ))}

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
+import { withinReach } from './image_slider';
 import { MainSlider, nextSlide, slideMoveMs, slideStillMs } from './sliders';
 
 describe('nextSlide', () => {
@@ -14,6 +15,23 @@ describe('nextSlide', () => {
     [0.49, 1],
   ])('from position %s goes to %s', (position, next) => {
     expect(nextSlide(position, 4)).toBe(next);
+  });
+});
+
+describe("the carousel's photos within reach", () => {
+  it.each([
+    [2, 2, true],
+    [0, 2, true],
+    [4, 2, true],
+    [5, 2, false],
+    // Round the end: the last ones stand just before the first.
+    [61, 0, true],
+    [60, 0, true],
+    [59, 0, false],
+    [1, 61, true],
+    [2, 61, false],
+  ])('slide %s from slide %s of 62: %s', (i, at, near) => {
+    expect(withinReach(i, at, 62)).toBe(near);
   });
 });
 

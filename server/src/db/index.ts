@@ -1,9 +1,11 @@
 import Sqlite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type MigrationProvider } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, sql, type MigrationProvider } from 'kysely';
 import { closeSync, existsSync, mkdirSync, openSync, readSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import pg from 'pg';
 import { migrationProvider, type Dialect } from './migrations';
+import { SplitDriver, SplitSqliteDialect } from './sqlite_driver';
+import type { ListState } from './lostfound_repository';
 import type { Database } from './schema';
 
 export type { Database } from './schema';
@@ -15,10 +17,12 @@ export interface DatabaseHandle {
   migrate(): Promise<void>;
   close(): Promise<void>;
   /**
-   * The reports' change counter, read the cheapest way the engine allows (every list request
-   * reads it); absent, the lists read it through Kysely.
+   * The reports' change counters read at once, the cheapest way the engine allows (every list
+   * request reads them); absent, the lists read them through Kysely.
    */
-  listVersion?: () => Promise<string>;
+  listStateNow?: () => ListState;
+  /** Ids are handed out in commit order (one writer), so new reports are those above an id. */
+  idsInCommitOrder: boolean;
 }
 
 export interface DatabaseOptions {
@@ -36,6 +40,13 @@ export interface DatabaseOptions {
 }
 
 export const defaultPoolSize = 10;
+
+/**
+ * On SQLite, how old a reading of the list counter may be when this process has written
+ * nothing since: what another process (the organisers' command line) changed is listed within
+ * this time; what this process wrote, at once.
+ */
+export const outsideWritesMs = 100;
 export const defaultStatementTimeoutMs = 10_000;
 
 /** A database the server cannot use, said in one line that names it and the cause. */
@@ -95,7 +106,7 @@ export async function openDatabase(opts: DatabaseOptions): Promise<DatabaseHandl
   let db: Kysely<Database>;
   let dialect: Dialect;
   let where: string;
-  let sqliteVersion: (() => Promise<string>) | undefined;
+  let sqliteState: (() => ListState) | undefined;
   if (opts.databaseUrl) {
     dialect = 'postgres';
     where = describeUrl(opts.databaseUrl);
@@ -121,24 +132,34 @@ export async function openDatabase(opts: DatabaseOptions): Promise<DatabaseHandl
     } catch (e) {
       throw new StartupError(`Cannot open the database ${where}: ${cause(e)}`);
     }
+    // WAL keeps every committed row across a killed process, and lets this thread read while
+    // the writer thread writes; NORMAL sync is safe with WAL.
+    const pragmas = ['journal_mode = WAL', 'synchronous = NORMAL', 'foreign_keys = ON', 'busy_timeout = 5000'];
     try {
-      // WAL keeps every committed row across a killed process; NORMAL sync is safe with WAL.
-      file.pragma('journal_mode = WAL');
-      file.pragma('synchronous = NORMAL');
-      file.pragma('foreign_keys = ON');
-      file.pragma('busy_timeout = 5000');
+      for (const p of pragmas) file.pragma(p);
       // Reads the schema: a file whose first page is damaged fails here rather than on a request.
       file.prepare('select count(*) from sqlite_master').get();
     } catch (e) {
       file.close();
       throw new StartupError(`Cannot use the database ${where}: ${cause(e)}`);
     }
-    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
-    // One statement prepared once: a few microseconds on the thread that serves the lists.
-    let versionStatement: Sqlite.Statement | undefined;
-    sqliteVersion = async () => {
-      versionStatement ??= file.prepare('select version from list_version where id = 1').pluck();
-      return String(versionStatement.get());
+    const driver = new SplitDriver(file, path, pragmas);
+    db = new Kysely<Database>({ dialect: new SplitSqliteDialect(driver) });
+    // One statement prepared once, read again only after a write of this process (the writer
+    // says when) or, for writers elsewhere (the organisers' command line), once the last
+    // reading is a moment old: each reading takes locks on the file, which costs more than
+    // the rest of a list request answered from its copy.
+    let stateStatement: Sqlite.Statement<[], [number | bigint, number | bigint]> | undefined;
+    let last: { state: ListState; writes: number; at: number } | undefined;
+    sqliteState = () => {
+      const writes = driver.writes();
+      const now = performance.now();
+      if (last && last.writes === writes && now - last.at < outsideWritesMs) return last.state;
+      stateStatement ??= file.prepare<[], [number | bigint, number | bigint]>('select version, changed from list_version where id = 1').raw();
+      const row = stateStatement.get();
+      if (!row) throw new Error('The list counter row is missing');
+      last = { state: { version: BigInt(row[0]), changed: BigInt(row[1]) }, writes, at: now };
+      return last.state;
     };
   }
   // On PostgreSQL the migrator holds an advisory lock and runs all pending migrations in one
@@ -158,7 +179,7 @@ export async function openDatabase(opts: DatabaseOptions): Promise<DatabaseHandl
       throw new StartupError(`Cannot use the database ${where}: ${cause(e)}`);
     }
   };
-  const handle: DatabaseHandle = { db, dialect, migrate, close: () => db.destroy(), listVersion: sqliteVersion };
+  const handle: DatabaseHandle = { db, dialect, migrate, close: () => db.destroy(), listStateNow: sqliteState, idsInCommitOrder: dialect === 'sqlite' };
   if (opts.migrate ?? true) {
     try {
       await migrate();

@@ -25,12 +25,22 @@ export interface ListedLostFoundItem extends NewLostFoundItem {
 
 /** The newest items of one kind, newest first, at most `limit` of them. */
 export async function listItems(db: Kysely<Database>, kind: LostFoundKind, limit = 1000): Promise<ListedLostFoundItem[]> {
+  return listedRows(db, kind, 0, limit);
+}
+
+/** The same, of the items with an id above `afterId` only. */
+export async function listItemsAfter(db: Kysely<Database>, kind: LostFoundKind, afterId: number, limit = 1000): Promise<ListedLostFoundItem[]> {
+  return listedRows(db, kind, afterId, limit);
+}
+
+async function listedRows(db: Kysely<Database>, kind: LostFoundKind, afterId: number, limit: number): Promise<ListedLostFoundItem[]> {
   const rows = await db
     .selectFrom('lostfound_items')
     .select(['id', 'title', 'contact', 'description', 'lostfound', 'picture_key'])
     .where('lostfound', '=', kind)
     // Returned and hidden reports are the desk's business, no longer the pilgrims'.
     .where('status', '=', 'open')
+    .$if(afterId > 0, (q) => q.where('id', '>', afterId))
     .orderBy('id', 'desc')
     .limit(limit)
     .execute();
@@ -115,8 +125,22 @@ function isReferenceCollision(e: unknown): boolean {
   return typeof err.message === 'string' && err.message.includes('UNIQUE constraint failed: lostfound_items.ref');
 }
 
+/**
+ * The reports' change counters: `version` moves on with any insert, update or delete of a
+ * report; `changed` is the version the last update or delete moved it to (a copy of a list
+ * newer than that has seen every change but new reports).
+ */
+export interface ListState {
+  version: bigint;
+  changed: bigint;
+}
+
+export async function listState(db: Kysely<Database>): Promise<ListState> {
+  const row = await db.selectFrom('list_version').select(['version', 'changed']).where('id', '=', 1).executeTakeFirstOrThrow();
+  return { version: BigInt(row.version), changed: BigInt(row.changed) };
+}
+
 /** The reports' change counter: any insert, update or delete of a report moves it on. */
 export async function listVersion(db: Kysely<Database>): Promise<string> {
-  const row = await db.selectFrom('list_version').select('version').where('id', '=', 1).executeTakeFirstOrThrow();
-  return String(row.version);
+  return String((await listState(db)).version);
 }

@@ -29,3 +29,34 @@ export async function listVersionMigration(db: Kysely<unknown>, dialect: Dialect
     }
   }
 }
+
+/**
+ * A second counter beside the first: the version that the last update or removal of a report
+ * moved the list counter to. A copy made at a later version has missed only new reports, which
+ * are the ones with higher ids where ids grow in commit order.
+ */
+export async function listChangesMigration(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
+  await sql`alter table list_version add column changed bigint not null default 0`.execute(db);
+  // Nothing is known of the changes made so far: a copy must be from after them.
+  await sql`update list_version set changed = version where id = 1`.execute(db);
+  if (dialect === 'postgres') {
+    await sql`create function bump_list_change() returns trigger language plpgsql as $$
+      begin
+        update list_version set version = version + 1, changed = version + 1 where id = 1;
+        return null;
+      end $$`.execute(db);
+    await sql`drop trigger lostfound_items_list_version on lostfound_items`.execute(db);
+    await sql`create trigger lostfound_items_list_version after insert on lostfound_items
+      for each statement execute function bump_list_version()`.execute(db);
+    await sql`create trigger lostfound_items_list_change after update or delete on lostfound_items
+      for each statement execute function bump_list_change()`.execute(db);
+  } else {
+    for (const event of ['update', 'delete']) {
+      await sql.raw(`drop trigger lostfound_items_list_version_${event}`).execute(db);
+      // The right-hand sides see the row as it was: both become the old version plus one.
+      await sql
+        .raw(`create trigger lostfound_items_list_version_${event} after ${event} on lostfound_items begin update list_version set version = version + 1, changed = version + 1 where id = 1; end`)
+        .execute(db);
+    }
+  }
+}

@@ -1,6 +1,6 @@
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { idempotencyMigration } from './migration_idempotency';
-import { listVersionMigration } from './migration_list_version';
+import { listChangesMigration, listVersionMigration } from './migration_list_version';
 import { organisersMigration } from './migration_organisers';
 import { recordsMigration } from './migration_records';
 
@@ -59,6 +59,9 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     },
     '005_list_version': {
       up: (db: Kysely<unknown>) => listVersionMigration(db, dialect),
+    },
+    '006_list_changes': {
+      up: (db: Kysely<unknown>) => listChangesMigration(db, dialect),
     },
   };
 }

@@ -108,6 +108,8 @@ export interface BoardTokensTable {
 export interface ListVersionTable {
   id: number;
   version: number | string | bigint;
+  /** The version the last update or delete of a report moved the counter to. */
+  changed: number | string | bigint;
 }
 
 export interface Database {

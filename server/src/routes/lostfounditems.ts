@@ -48,10 +48,11 @@ export const lostFoundRoutes: FastifyPluginAsync = async (app) => {
   // Multipart belongs to this scope alone: no other route takes files.
   await app.register(fastifyMultipart);
 
-  const lists = new ListCache(app.database.db, app.limits.listItems, app.database.listVersion);
+  const lists = new ListCache(app.database.db, app.limits.listItems, { readStateNow: app.database.listStateNow, idsInCommitOrder: app.database.idsInCommitOrder });
   for (const kind of lostFoundKinds) {
-    // The reply is the cached copy's bytes (its items have the shape of itemSchema).
-    app.get(`/lostfounditems/${kind}`, async (req, reply) => lists.send(kind, req, reply));
+    // The reply is the cached copy's bytes (its items have the shape of itemSchema); sent
+    // without a promise when the copy is current, which is nearly always.
+    app.get(`/lostfounditems/${kind}`, (req, reply) => lists.send(kind, req, reply));
   }
 
   app.post(
