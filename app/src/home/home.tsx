@@ -95,6 +95,7 @@ function applyGeometry(header: HTMLElement, g: HeaderGeometry): void {
 export function HomePage() {
   const headerRef = useRef<HTMLElement>(null);
   const pageRef = useRef<HTMLElement>(null);
+  const headingRef = useRef<HTMLHeadingElement>(null);
   const [registerOpen, setRegisterOpen] = useState(false);
   const [registerWanted, setRegisterWanted] = useState(false);
   // The drawer cannot open under the registration dialog, so while the dialog is asked for or
@@ -151,6 +152,10 @@ export function HomePage() {
     scrollTop.current = e.detail.scrollTop;
     if (headerRef.current) applyGeometry(headerRef.current, headerGeometry(scrollTop.current, extra.current));
   }, []);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const expandHeader = useCallback(() => {
+    if (scrollTop.current > 0) void contentRef.current?.scrollToTop(0);
+  }, []);
   useEffect(() => {
     const card = stage >= 1 ? headerRef.current?.querySelector('.sliver-content__card') : null;
     if (!card || typeof ResizeObserver === 'undefined') return undefined;
@@ -168,30 +173,37 @@ export function HomePage() {
   return (
     <IonPage className="home-page" ref={pageRef}>
       {drawerHost && drawerWanted ? createPortal(<MyDrawer disabled={!onTop || registerOpen} />, drawerHost) : null}
-      <IonContent className="home-content" scrollEvents onIonScroll={onScroll}>
-        <header slot="fixed" className="home-header" ref={headerRef}>
-          {stage >= 1 ? (
-            <>
-              <div className="home-header__flexible">
-                <SliverAppBarContent />
-              </div>
-              <div className="home-header__toolbar">
-                <IonButtons>
-                  <IonMenuButton
-                    menu={drawerMenuId}
-                    autoHide={false}
-                    aria-label="Open the menu"
-                    className="home-header__menu"
-                    onClick={() => {
-                      if (!document.querySelector('ion-menu')) wantDrawerOpen();
-                    }}
-                  />
-                </IonButtons>
-              </div>
-            </>
-          ) : null}
-        </header>
-        <main className="home-body">{stage >= 2 ? <HomeBody /> : null}</main>
+      {/* Before the list, so that it is read first (the content's fixed layer is read after
+          its scrolling one); it is drawn over the list all the same. */}
+      <header className="home-header" ref={headerRef}>
+        {stage >= 1 ? (
+          <>
+            <h1 className="vovir-visually-hidden" tabIndex={-1} ref={headingRef}>
+              Kelmoria Vovir
+            </h1>
+            <div className="home-header__toolbar">
+              <IonButtons>
+                <IonMenuButton
+                  menu={drawerMenuId}
+                  autoHide={false}
+                  aria-label="Open the menu"
+                  className="home-header__menu"
+                  onClick={() => {
+                    if (!document.querySelector('ion-menu')) wantDrawerOpen();
+                  }}
+                />
+              </IonButtons>
+            </div>
+            {/* Reached by the keyboard while the page is scrolled down, the header opens out
+                again, so the tile in focus is in sight. */}
+            <div className="home-header__flexible" onFocus={expandHeader}>
+              <SliverAppBarContent />
+            </div>
+          </>
+        ) : null}
+      </header>
+      <IonContent className="home-content" scrollEvents onIonScroll={onScroll} ref={contentRef}>
+        <div className="home-body">{stage >= 2 ? <HomeBody /> : null}</div>
         <OptionsFab slot="fixed" />
       </IonContent>
       {registerWanted ? (
@@ -202,6 +214,7 @@ export function HomePage() {
               setRegisterOpen(false);
               setDrawerWanted(true);
             }}
+            focusAfter={headingRef}
           />
         </Suspense>
       ) : null}
