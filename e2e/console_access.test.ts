@@ -347,6 +347,25 @@ describe('the keyboard', () => {
     expect(await focused(page)).toBe('Reopen');
     expect(pageFaults(e.pageErrors)).toEqual([]);
   });
+  it.each([
+    ['/console/accounts', `Reset password of ${desk.name}`, 'New password'],
+    ['/console/accounts', `Disable ${desk.name}`, `Disable ${desk.name}`],
+    ['/console/volunteers', 'Update the offer of Gurpreet Kaur', 'Contacted'],
+  ])('opens the dialog of %s “%s” on its first control, and closes it back to its button', async (path, opener, first) => {
+    const page = await signedIn(admin, path);
+    const button = page.getByRole('button', { name: opener, exact: true });
+    await button.focus();
+    await page.keyboard.press('Enter');
+    await page.locator('dialog[open]').waitFor();
+    const inDialog = await page.evaluate(() => {
+      const el = document.activeElement as HTMLInputElement;
+      return { inside: !!el.closest('dialog[open]'), name: el.labels?.[0]?.textContent?.trim() || el.innerText.trim() };
+    });
+    expect(inDialog).toEqual({ inside: true, name: first });
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('dialog[open]').count()).toBe(0);
+    expect(await button.evaluate((b) => b === document.activeElement)).toBe(true);
+  });
 });
 
 describe('screen readers', () => {

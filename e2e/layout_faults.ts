@@ -39,40 +39,56 @@ export async function layoutFaults(root: Locator, opts: { allowCut?: string } = 
       for (let a = parentOf(n); a; a = parentOf(a)) out.push(a);
       return out;
     };
-    const skipped = (el: Element) => el.closest('.image-slider, [aria-hidden="true"], [inert]') !== null;
+    // What a reader sees counts, whether read out or not (Ionic hides a field's drawn label from
+    // the reader, who hears its name): only what cannot be reached or seen (inert) is left out.
+    const skipped = (el: Element) => el.closest('.image-slider, [inert]') !== null;
     const hiddenOnPurpose = (chain: Element[]) =>
       chain.some((a) => {
         const s = getComputedStyle(a);
         return s.clip !== 'auto' || (s.clipPath !== 'none' && s.clipPath !== '') || a.classList.contains('vovir-visually-hidden');
       });
 
-    // Every text in the composed tree (shadow roots included), with its drawn lines.
-    const texts: { text: string; rects: DOMRect[]; chain: Element[] }[] = [];
-    const walk = (node: Node) => {
-      if (node instanceof Text) {
-        const t = node.data.trim();
-        const el = parentOf(node);
-        if (!t || !el || skipped(el)) return;
-        if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return;
-        const chain = [el, ...ancestors(el)];
-        if (hiddenOnPurpose(chain)) return;
-        const range = document.createRange();
-        range.selectNodeContents(node);
-        const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
-        if (rects.length) texts.push({ text: t.slice(0, 60), rects, chain });
-        return;
+    // Every text in the composed tree, shadow roots included. A tree walker, not childNodes:
+    // Ionic's scoped components hide the markup they draw themselves from childNodes.
+    const composedTexts = (root: Node): Text[] => {
+      const out: Text[] = [];
+      const tw = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT, {
+        acceptNode: (n) => (n instanceof HTMLIFrameElement || n instanceof SVGElement || n instanceof HTMLStyleElement || n instanceof HTMLScriptElement ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_ACCEPT),
+      });
+      for (let n: Node | null = tw.currentNode; n; n = tw.nextNode()) {
+        if (n instanceof Text) out.push(n);
+        else if (n instanceof Element && n.shadowRoot) out.push(...composedTexts(n.shadowRoot));
       }
-      if (node instanceof Element) {
-        if (node instanceof HTMLIFrameElement || node instanceof SVGElement || node instanceof HTMLStyleElement || node instanceof HTMLScriptElement) return;
-        if (node.shadowRoot) node.shadowRoot.childNodes.forEach(walk);
-      }
-      node.childNodes.forEach(walk);
+      return out;
     };
+    // Every text (shadow roots included), with its drawn lines.
+    const texts: { text: string; rects: DOMRect[]; chain: Element[] }[] = [];
+    const visit = (node: Text) => {
+      const t = node.data.trim();
+      const el = parentOf(node);
+      if (!t || !el || skipped(el)) return;
+      // A slot draws no box of its own: the text's own parent says whether it shows.
+      if (!(node.parentElement ?? el).checkVisibility({ opacityProperty: true, visibilityProperty: true })) return;
+      const chain = [el, ...ancestors(el)];
+      if (hiddenOnPurpose(chain)) return;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
+      if (rects.length) texts.push({ text: t.slice(0, 60), rects, chain });
+    };
+    const walk = (root: Node) => composedTexts(root).forEach(visit);
     walk(rootEl);
 
     // Cut off: a line reaching past a box that clips it (hidden or clip, in either direction),
     // up to the nearest box that scrolls: what lies beyond that is reached by scrolling.
     const scrolls = (v: string) => v === 'auto' || v === 'scroll';
+    const controlBoxes = ['ion-input', 'ion-textarea', 'ion-select', 'ion-button', 'button', 'ion-fab-button'];
+    // A button with neither ground nor border (a tile: a circle over its label) shows no box
+    // its label could leave; Ionic's own draw theirs inside (their hosts count).
+    const drawsABox = (el: Element, s: CSSStyleDeclaration) =>
+      el.tagName !== 'BUTTON' || (s.backgroundColor !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(s.backgroundColor)) || parseFloat(s.borderTopWidth) > 0;
+    // The outlined box Ionic draws around a field's label and value (the error text goes under it).
+    const fieldBoxes = ['input-wrapper', 'textarea-wrapper', 'select-wrapper'];
     const shown: { i: number; r: { left: number; right: number; top: number; bottom: number } }[] = [];
     texts.forEach((t, i) => {
       const allowed = allowCut !== '' && t.chain.some((a) => a.matches(allowCut));
@@ -80,12 +96,22 @@ export async function layoutFaults(root: Locator, opts: { allowCut?: string } = 
       let reported = allowed;
       for (const a of t.chain) {
         const s = getComputedStyle(a);
-        const clipX = s.overflowX === 'hidden' || s.overflowX === 'clip';
-        const clipY = s.overflowY === 'hidden' || s.overflowY === 'clip';
+        // A control's own texts (its label, its value) belong inside its box even where
+        // nothing clips them: a label pushed across the outline is as bad as a cut one.
+        // A field's floated label sits in a notch across the top of its outline, by design.
+        const field = fieldBoxes.some((c) => a.classList.contains(c)) || /^ION-(INPUT|SELECT|TEXTAREA)$/.test(a.tagName);
+        const control = field || (controlBoxes.includes(a.tagName.toLowerCase()) && drawsABox(a, s));
+        const clipX = control || s.overflowX === 'hidden' || s.overflowX === 'clip';
+        const clipY = control || s.overflowY === 'hidden' || s.overflowY === 'clip';
         const scroller = scrolls(s.overflowX) || scrolls(s.overflowY);
+        // A line ended with an ellipsis: the browser has already shortened what it draws.
+        if (!reported && s.textOverflow === 'ellipsis' && a.scrollWidth > a.clientWidth + 1) {
+          reported = true;
+          faults.push({ kind: 'cut off', text: t.text, detail: `ended with an ellipsis in ${a.tagName.toLowerCase()}.${[...a.classList].join('.')} (${a.scrollWidth} > ${a.clientWidth})` });
+        }
         if (clipX || clipY) {
           const box = a.getBoundingClientRect();
-          const bad = t.rects.find((r) => (clipX && (r.left < box.left - 1 || r.right > box.right + 1)) || (clipY && (r.top < box.top - 1 || r.bottom > box.bottom + 1)));
+          const bad = t.rects.find((r) => (clipX && (r.left < box.left - 1 || r.right > box.right + 1)) || (clipY && ((!field && r.top < box.top - 1) || r.bottom > box.bottom + 1)));
           if (bad && !reported) {
             reported = true;
             faults.push({ kind: 'cut off', text: t.text, detail: `line ${Math.round(bad.left)},${Math.round(bad.top)} ${Math.round(bad.width)}×${Math.round(bad.height)} outside ${a.tagName.toLowerCase()}.${[...a.classList].join('.')} ${Math.round(box.left)},${Math.round(box.top)} ${Math.round(box.width)}×${Math.round(box.height)}` });
@@ -99,6 +125,16 @@ export async function layoutFaults(root: Locator, opts: { allowCut?: string } = 
           }));
         }
         if (scroller) break;
+      }
+      // A field's label and value belong inside the outline drawn around them (its top edge
+      // aside, where a floated label sits in a notch): a label come to rest across the
+      // outline's lower edge reads as badly as a cut one.
+      const host = t.chain.find((a) => /^ION-(INPUT|SELECT|TEXTAREA)$/.test(a.tagName));
+      const outline = host && (host.querySelector('[class$="-outline-container"]') ?? host.shadowRoot?.querySelector('[class$="-outline-container"]'));
+      if (outline && !reported) {
+        const box = outline.getBoundingClientRect();
+        const bad = t.rects.find((r) => r.left < box.left - 1 || r.right > box.right + 1 || r.bottom > box.bottom + 1);
+        if (bad) faults.push({ kind: 'cut off', text: t.text, detail: `line ${Math.round(bad.left)},${Math.round(bad.top)} ${Math.round(bad.width)}×${Math.round(bad.height)} across the outline of ${host.tagName.toLowerCase()} ${Math.round(box.left)},${Math.round(box.top)} ${Math.round(box.width)}×${Math.round(box.height)}` });
       }
       for (const r of visible) if (r.right - r.left > 0.5 && r.bottom - r.top > 0.5) shown.push({ i, r });
     });
@@ -192,23 +228,25 @@ export async function noteTextSizes(root: Locator): Promise<number> {
   return root.evaluate((rootEl) => {
     const noted: { el: Element; px: number; text: string }[] = [];
     const seen = new Set<Element>();
-    const walk = (node: Node) => {
-      if (node instanceof Text) {
-        const el = node.parentElement;
-        const t = node.data.trim();
-        if (!t || !el || seen.has(el) || el.closest('[aria-hidden="true"], .image-slider, ion-icon')) return;
-        if (!el.checkVisibility({ visibilityProperty: true })) return;
-        const s = getComputedStyle(el);
-        if (/custom|ionicons/i.test(s.fontFamily)) return;
-        seen.add(el);
-        noted.push({ el, px: parseFloat(s.fontSize), text: t.slice(0, 60) });
-        return;
+    const visit = (node: Text) => {
+      const el = node.parentElement;
+      const t = node.data.trim();
+      if (!t || !el || seen.has(el) || el.closest('[inert], .image-slider, ion-icon')) return;
+      if (!el.checkVisibility({ visibilityProperty: true })) return;
+      const s = getComputedStyle(el);
+      if (/custom|ionicons/i.test(s.fontFamily)) return;
+      seen.add(el);
+      noted.push({ el, px: parseFloat(s.fontSize), text: t.slice(0, 60) });
+    };
+    // A tree walker, into shadow roots: Ionic's scoped components hide what they draw from childNodes.
+    const walk = (root: Node) => {
+      const tw = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT, {
+        acceptNode: (n) => (n instanceof HTMLIFrameElement || n instanceof SVGElement || n instanceof HTMLStyleElement || n instanceof HTMLScriptElement ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_ACCEPT),
+      });
+      for (let n: Node | null = tw.currentNode; n; n = tw.nextNode()) {
+        if (n instanceof Text) visit(n);
+        else if (n instanceof Element && n.shadowRoot) walk(n.shadowRoot);
       }
-      if (node instanceof Element) {
-        if (node instanceof HTMLIFrameElement || node instanceof SVGElement || node instanceof HTMLStyleElement || node instanceof HTMLScriptElement) return;
-        if (node.shadowRoot) node.shadowRoot.childNodes.forEach(walk);
-      }
-      node.childNodes.forEach(walk);
     };
     walk(rootEl);
     (window as unknown as { __noted: typeof noted }).__noted = noted;

@@ -109,3 +109,71 @@ describe('less motion', () => {
     expect(values).toEqual(expect.arrayContaining(['1.000', '0.000']));
   });
 });
+
+describe('screen changes', () => {
+  interface PageAnimation {
+    properties: string[];
+    duration: number;
+  }
+
+  /** Home, with every animation the toolkit runs on a whole screen recorded: what it moves and for how long. */
+  async function openHomeRecording(reducedMotion: 'reduce' | 'no-preference'): Promise<Page> {
+    const page = await e.newPage();
+    await skipRegistration(page);
+    await page.emulateMedia({ reducedMotion });
+    await page.addInitScript(() => {
+      const w = window as unknown as { __pageAnimations: PageAnimation[] };
+      w.__pageAnimations = [];
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, keyframes, options) {
+        if (this.classList.contains('ion-page')) {
+          const frames = Array.isArray(keyframes) ? keyframes : keyframes ? [keyframes] : [];
+          const properties = [...new Set(frames.flatMap((f) => Object.keys(f).filter((k) => k !== 'offset' && k !== 'easing' && k !== 'composite')))].sort();
+          w.__pageAnimations.push({ properties, duration: Number(typeof options === 'number' ? options : options?.duration) });
+        }
+        return animate.call(this, keyframes, options);
+      };
+    });
+    await page.goto('/');
+    await page.locator('#vovir-shell').waitFor({ state: 'detached' });
+    await topScreen(page).locator('.menu-card-item').first().waitFor();
+    return page;
+  }
+
+  /** Opens the schedule from home and comes back, returning what each way animated. */
+  async function thereAndBack(page: Page): Promise<{ forward: PageAnimation[]; back: PageAnimation[] }> {
+    const recorded = () => page.evaluate(() => (window as unknown as { __pageAnimations: PageAnimation[] }).__pageAnimations.length);
+    // Once a change has started, the screens' animations run to their end.
+    const settled = async () => {
+      await expect.poll(recorded).toBeGreaterThan(0);
+      await expect
+        .poll(() => page.evaluate(() => document.getAnimations().filter((a) => (a.effect as KeyframeEffect | null)?.target?.classList.contains('ion-page') && a.playState === 'running').length))
+        .toBe(0);
+      return page.evaluate(() => (window as unknown as { __pageAnimations: PageAnimation[] }).__pageAnimations.splice(0));
+    };
+    await page.evaluate(() => (window as unknown as { __pageAnimations: PageAnimation[] }).__pageAnimations.splice(0));
+    await topScreen(page).getByRole('button', { name: 'SCHEDULE', exact: true }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/schedule');
+    const forward = await settled();
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    const back = await settled();
+    await expect.poll(() => topScreen(page).locator('.home-header').isVisible()).toBe(true);
+    return { forward, back };
+  }
+
+  it('fades from screen to screen in the usual times when less motion is asked for: nothing slides', async () => {
+    const page = await openHomeRecording('reduce');
+    const { forward, back } = await thereAndBack(page);
+    expect(forward).toEqual([{ properties: ['opacity'], duration: 280 }]);
+    expect(back).toEqual(expect.arrayContaining([{ properties: ['opacity'], duration: 200 }]));
+    expect([...forward, ...back].flatMap((a) => a.properties)).not.toContain('transform');
+  });
+
+  it('keeps the toolkit’s own rise into place, with its timings, when nothing is asked for', async () => {
+    const page = await openHomeRecording('no-preference');
+    const { forward, back } = await thereAndBack(page);
+    expect(forward).toEqual([{ properties: ['opacity', 'transform'], duration: 280 }]);
+    expect(back).toEqual(expect.arrayContaining([{ properties: ['opacity', 'transform'], duration: 200 }]));
+  });
+});

@@ -6,6 +6,8 @@ import { HomePage } from './home/home';
 import { outboxMayHoldEntries } from './platform/network';
 import { screenPaths, type ScreenPath } from './routes';
 import { afterFirstPaint, deferredPart, lazyPage } from './ui/lazy_page';
+import { fadeTransition } from './ui/ionic/page_fade';
+import { asksForLessMotion } from './ui/motion';
 import { useStages } from './ui/schedule';
 import { dismissShellAtLatest } from './ui/static_shell';
 
@@ -20,7 +22,9 @@ import './theme.css';
  * out of this module's evaluation so that the two are separate short tasks at start-up.
  */
 export function startIonic(): void {
-  setupIonicReact({ mode: 'md' });
+  // Asked for less motion, screens fade instead of rising into place; otherwise the toolkit's
+  // own transition (loaded when first needed) is left exactly as it is.
+  setupIonicReact({ mode: 'md', ...(asksForLessMotion() ? { navAnimation: fadeTransition } : {}) });
 }
 
 // The message bars show nothing at start: they (and the service worker's registration) come

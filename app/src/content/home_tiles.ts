@@ -52,3 +52,11 @@ export const mainSlides = [
   'assets/img/slide_2.jpg',
   'assets/img/slide_3.jpg',
 ] as const;
+
+/** What each header picture shows, for those who hear the screen rather than see it. */
+export const mainSlideTexts: Readonly<Record<(typeof mainSlides)[number], string>> = {
+  'assets/img/guru_granth_sahib.png': 'The Guru Granth Sahib',
+  'assets/img/slide_1.jpg': 'Gurdwara Shree Ber Vovir',
+  'assets/img/slide_2.jpg': 'Gurudwara Shree Antaryamta',
+  'assets/img/slide_3.jpg': 'Gurudwara Shree Sant Ghat',
+};

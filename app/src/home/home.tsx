@@ -95,8 +95,12 @@ function applyGeometry(header: HTMLElement, g: HeaderGeometry): void {
 export function HomePage() {
   const headerRef = useRef<HTMLElement>(null);
   const pageRef = useRef<HTMLElement>(null);
+  const headingRef = useRef<HTMLHeadingElement>(null);
   const [registerOpen, setRegisterOpen] = useState(false);
   const [registerWanted, setRegisterWanted] = useState(false);
+  // The drawer cannot open under the registration dialog, so while the dialog is asked for or
+  // up its code waits: a first visit's first seconds go to the dialog and the screen.
+  const [drawerWanted, setDrawerWanted] = useState(false);
   // Found at once when the app shell is already there, so the first commit needs no second one.
   const [drawerHost, setDrawerHost] = useState<HTMLElement | null>(() => document.querySelector('ion-app'));
   const [onTop, setOnTop] = useState(true);
@@ -116,12 +120,18 @@ export function HomePage() {
     void lockPortrait();
     const _register = async () => {
       const ask = await new RegisterProvider().askRegistrartion();
-      if (!ask) return;
+      if (!ask) {
+        setDrawerWanted(true);
+        return;
+      }
       setRegisterWanted(true);
       schedule('registration dialog', 'frame', () => setRegisterOpen(true));
     };
     // A preference that cannot be read just means no prompt this time.
-    _register().catch((e: unknown) => console.log('Registration prompt skipped:', e instanceof Error ? e.message : e));
+    _register().catch((e: unknown) => {
+      setDrawerWanted(true);
+      console.log('Registration prompt skipped:', e instanceof Error ? e.message : e);
+    });
   }, [stage]);
 
   // The drawer sits beside the navigation stack, where Ionic expects it, but belongs to home:
@@ -142,6 +152,10 @@ export function HomePage() {
     scrollTop.current = e.detail.scrollTop;
     if (headerRef.current) applyGeometry(headerRef.current, headerGeometry(scrollTop.current, extra.current));
   }, []);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const expandHeader = useCallback(() => {
+    if (scrollTop.current > 0) void contentRef.current?.scrollToTop(0);
+  }, []);
   useEffect(() => {
     const card = stage >= 1 ? headerRef.current?.querySelector('.sliver-content__card') : null;
     if (!card || typeof ResizeObserver === 'undefined') return undefined;
@@ -158,36 +172,50 @@ export function HomePage() {
 
   return (
     <IonPage className="home-page" ref={pageRef}>
-      {drawerHost ? createPortal(<MyDrawer disabled={!onTop || registerOpen} />, drawerHost) : null}
-      <IonContent className="home-content" scrollEvents onIonScroll={onScroll}>
-        <header slot="fixed" className="home-header" ref={headerRef}>
-          {stage >= 1 ? (
-            <>
-              <div className="home-header__flexible">
-                <SliverAppBarContent />
-              </div>
-              <div className="home-header__toolbar">
-                <IonButtons>
-                  <IonMenuButton
-                    menu={drawerMenuId}
-                    autoHide={false}
-                    aria-label="Open the menu"
-                    className="home-header__menu"
-                    onClick={() => {
-                      if (!document.querySelector('ion-menu')) wantDrawerOpen();
-                    }}
-                  />
-                </IonButtons>
-              </div>
-            </>
-          ) : null}
-        </header>
-        <main className="home-body">{stage >= 2 ? <HomeBody /> : null}</main>
+      {drawerHost && drawerWanted ? createPortal(<MyDrawer disabled={!onTop || registerOpen} />, drawerHost) : null}
+      {/* Before the list, so that it is read first (the content's fixed layer is read after
+          its scrolling one); it is drawn over the list all the same. */}
+      <header className="home-header" ref={headerRef}>
+        {stage >= 1 ? (
+          <>
+            <h1 className="vovir-visually-hidden" tabIndex={-1} ref={headingRef}>
+              Kelmoria Vovir
+            </h1>
+            <div className="home-header__toolbar">
+              <IonButtons>
+                <IonMenuButton
+                  menu={drawerMenuId}
+                  autoHide={false}
+                  aria-label="Open the menu"
+                  className="home-header__menu"
+                  onClick={() => {
+                    if (!document.querySelector('ion-menu')) wantDrawerOpen();
+                  }}
+                />
+              </IonButtons>
+            </div>
+            {/* Reached by the keyboard while the page is scrolled down, the header opens out
+                again, so the tile in focus is in sight. */}
+            <div className="home-header__flexible" onFocus={expandHeader}>
+              <SliverAppBarContent />
+            </div>
+          </>
+        ) : null}
+      </header>
+      <IonContent className="home-content" scrollEvents onIonScroll={onScroll} ref={contentRef}>
+        <div className="home-body">{stage >= 2 ? <HomeBody /> : null}</div>
         <OptionsFab slot="fixed" />
       </IonContent>
       {registerWanted ? (
         <Suspense fallback={null}>
-          <RegisterModal isOpen={registerOpen} onClosed={() => setRegisterOpen(false)} />
+          <RegisterModal
+            isOpen={registerOpen}
+            onClosed={() => {
+              setRegisterOpen(false);
+              setDrawerWanted(true);
+            }}
+            focusAfter={headingRef}
+          />
         </Suspense>
       ) : null}
     </IonPage>

@@ -7,7 +7,7 @@ import { shareText } from '../platform/share';
 import { settings } from '../settings';
 import { AssetImage } from '../ui/asset_image';
 import { cubicBezier } from '../ui/curves';
-import { asksForLessMotion } from '../ui/motion';
+import { asksForLessMotion, useMoreContrast } from '../ui/motion';
 import { InlineIcon } from '../ui/inline_icon';
 import { useStages } from '../ui/schedule';
 import { sharedElementName } from '../ui/shared_element';
@@ -17,6 +17,8 @@ export const fabSize = 56;
 export const fabDurationMs = 500;
 export const fabClosedColour = '#FFFF6E40';
 export const fabOpenColour = '#FFF44336';
+/** The deeper orange of the more-contrast theme, on which the white faces read. */
+export const fabClosedColourMoreContrast = '#FFBF360C';
 const openOffset = -14;
 /** The buttons move during the first three quarters of the run and rest after it. */
 const offsetEnd = 0.75;
@@ -37,9 +39,9 @@ function channels(argb: string): number[] {
 }
 
 /** The toggle's ground at controller value v, each channel linear from orange to red, as ARGB. */
-export function fabColour(v: number): string {
+export function fabColour(v: number, closed: string = fabClosedColour): string {
   const t = Math.min(1, Math.max(0, v));
-  const a = channels(fabClosedColour);
+  const a = channels(closed);
   const b = channels(fabOpenColour);
   return '#' + a.map((c, i) => Math.round(c + (b[i] - c) * t).toString(16).padStart(2, '0')).join('').toUpperCase();
 }
@@ -154,9 +156,25 @@ function FabButton(props: {
   children: ReactNode;
 }) {
   const tip = useLongPressTooltip();
+  // The toolkit copies aria attributes to its inner button once, when it starts: the open
+  // state is set there itself each time it changes, so a screen reader hears it.
+  const fab = useRef<HTMLIonFabButtonElement>(null);
+  const { expanded } = props;
+  useEffect(() => {
+    if (expanded === undefined) return undefined;
+    let frame = 0;
+    const mark = () => {
+      const inner = fab.current?.shadowRoot?.querySelector('button');
+      if (inner) inner.setAttribute('aria-expanded', String(expanded));
+      else if (fab.current) frame = requestAnimationFrame(mark);
+    };
+    mark();
+    return () => cancelAnimationFrame(frame);
+  }, [expanded]);
   return (
     <div className={'options-fab__slot ' + (props.className ?? '')} style={props.style} inert={props.hidden}>
       <IonFabButton
+        ref={fab}
         aria-label={props.tooltip}
         title={props.tooltip}
         aria-expanded={props.expanded}
@@ -187,6 +205,7 @@ function FabPicture({ path }: { path: string }) {
  */
 export function OptionsFab({ slot }: { slot?: string }) {
   const router = useIonRouter();
+  const ground = useMoreContrast() ? fabClosedColourMoreContrast : fabClosedColour;
   const [open, setOpen] = useState(false);
   const [value, setValue] = useState(0);
   const controller = useRef<AnimationController | null>(null);
@@ -218,22 +237,22 @@ export function OptionsFab({ slot }: { slot?: string }) {
   const moved = (factor: number): CSSProperties => ({ transform: `translateY(${offset * factor}px)` });
 
   const _share = (
-    <FabButton key="share" tooltip="Share" hero="share" colour={fabClosedColour} style={moved(3)} hidden={folded} onTap={() => handOver(shareText(settings.storeLink))}>
+    <FabButton key="share" tooltip="Share" hero="share" colour={ground} style={moved(3)} hidden={folded} onTap={() => handOver(shareText(settings.storeLink))}>
       <InlineIcon icon={shareSocial} className="options-fab__icon" />
     </FabButton>
   );
   const _image = (
-    <FabButton key="faq" tooltip="FAQ" hero="faq" colour={fabClosedColour} style={moved(2)} hidden={folded} onTap={() => router.push('/faq', 'forward')}>
+    <FabButton key="faq" tooltip="FAQ" hero="faq" colour={ground} style={moved(2)} hidden={folded} onTap={() => router.push('/faq', 'forward')}>
       <FabPicture path="assets/img/faq.png" />
     </FabButton>
   );
   const _helpline = (
-    <FabButton key="helpline" tooltip="Helpline" hero="helpline" colour={fabClosedColour} style={moved(1)} hidden={folded} onTap={() => router.push('/contact', 'forward')}>
+    <FabButton key="helpline" tooltip="Helpline" hero="helpline" colour={ground} style={moved(1)} hidden={folded} onTap={() => router.push('/contact', 'forward')}>
       <FabPicture path="assets/img/helpline.png" />
     </FabButton>
   );
   const _toggle = (
-    <FabButton key="toggle" tooltip="Customer Support" hero="toggle" colour={fabColour(value)} className="options-fab__toggle" expanded={open} onTap={animate}>
+    <FabButton key="toggle" tooltip="Customer Support" hero="toggle" colour={fabColour(value, ground)} className="options-fab__toggle" expanded={open} onTap={animate}>
       {open ? <InlineIcon icon={close} className="options-fab__icon" /> : <FabPicture path="assets/img/customer_support.png" />}
     </FabButton>
   );

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type FormEvent, type RefObject } from 'react';
 import { RegisterBloc } from '../bloc/register/register_bloc';
 import { Register, SkipRegistration } from '../bloc/register/register_event';
 import { Registered, Registering, RegistrationSkipped, type RegisterState } from '../bloc/register/register_state';
@@ -30,7 +30,7 @@ export const backPriority = 150;
  * takes every tap meant for the page and keeps the keyboard focus inside itself.
  * Its content is built while the layer is still hidden and it shows a frame later.
  */
-export function RegisterModal({ isOpen, onClosed }: { isOpen: boolean; onClosed: () => void }) {
+export function RegisterModal({ isOpen, onClosed, focusAfter }: { isOpen: boolean; onClosed: () => void; focusAfter?: RefObject<HTMLElement | null> }) {
   const dialog = useRef<HTMLDivElement>(null);
   // Its content is built a frame after it arrives, as a transition: React builds it in slices
   // that give the browser its turns.
@@ -58,6 +58,7 @@ export function RegisterModal({ isOpen, onClosed }: { isOpen: boolean; onClosed:
   useEffect(() => {
     if (!shown) return undefined;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const start = focusAfter?.current ?? null;
     // The dialog itself takes the focus, not the field: a phone would raise its keyboard
     // over the message before the user has read it. Once the layer has been drawn, so that
     // the focus does not force the drawing's style and layout work into its own task.
@@ -90,9 +91,12 @@ export function RegisterModal({ isOpen, onClosed }: { isOpen: boolean; onClosed:
       cancelFocus();
       document.removeEventListener('focusin', keepFocus);
       document.removeEventListener('keydown', cycle);
-      if (before?.isConnected) before.focus();
+      // The focus goes back where it was; opened at start, with nothing in focus, it goes to
+      // the start of the screen under it, not off the end of the page with the layer.
+      if (before?.isConnected && before !== document.body) before.focus();
+      else if (start?.isConnected) start.focus();
     };
-  }, [shown]);
+  }, [shown, focusAfter]);
   return (
     <div className="register-layer" hidden={!shown}>
       <div ref={dialog} className="register-modal" role="dialog" aria-modal="true" aria-labelledby="register-title" tabIndex={-1}>

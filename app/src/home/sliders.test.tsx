@@ -93,3 +93,40 @@ describe('MainSlider', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('MainSlider for a screen reader and under less motion', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  const askLessMotion = (on: boolean) =>
+    vi.stubGlobal('matchMedia', (q: string) => ({ matches: on && q.includes('reduced-motion'), media: q, addEventListener() {}, removeEventListener() {} }));
+
+  it('is a labelled region whose shown picture alone is read, with its place in the row', () => {
+    askLessMotion(false);
+    const { getByRole, queryAllByRole, queryByRole } = render(<MainSlider />);
+    const region = getByRole('region', { name: 'Pictures' });
+    expect(region.getAttribute('aria-roledescription')).toBe('carousel');
+    // The timer's moves are not announced; the hidden pictures are not read.
+    expect(region.querySelector('.main-slider__track')!.getAttribute('aria-live')).toBe('off');
+    expect(queryAllByRole('group').map((g) => g.getAttribute('aria-label'))).toEqual(['1 of 4']);
+    expect(getByRole('img', { name: 'The Guru Granth Sahib' })).toBeTruthy();
+    expect(queryByRole('button')).toBeNull();
+  });
+
+  it('steps back and forth at once with its two buttons, round the ends, and announces each step', async () => {
+    askLessMotion(true);
+    const { getByRole, queryAllByRole, container } = render(<MainSlider />);
+    const track = container.querySelector<HTMLElement>('.main-slider__track')!;
+    expect(track.getAttribute('aria-live')).toBe('polite');
+    expect(track.style.transitionDuration).toBe('0ms');
+    const shown = () => queryAllByRole('group').map((g) => g.getAttribute('aria-label'));
+    const next = getByRole('button', { name: 'Next picture' });
+    const back = getByRole('button', { name: 'Previous picture' });
+    await act(async () => back.click());
+    expect(shown()).toEqual(['4 of 4']);
+    expect(getByRole('img', { name: 'Gurudwara Shree Sant Ghat' })).toBeTruthy();
+    await act(async () => next.click());
+    await act(async () => next.click());
+    expect(shown()).toEqual(['2 of 4']);
+    expect(track.style.transform).toBe('translate3d(-100%, 0, 0)');
+  });
+});

@@ -1,6 +1,8 @@
+import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { mainSlides } from '../content/home_tiles';
+import { mainSlides, mainSlideTexts } from '../content/home_tiles';
 import { AssetImage } from '../ui/asset_image';
+import { InlineIcon } from '../ui/inline_icon';
 import { asksForLessMotion } from '../ui/motion';
 import './sliders.css';
 
@@ -24,9 +26,12 @@ export function nextSlide(position: number, count: number = mainSlides.length): 
 /**
  * The header's photo slider. Only its timer moves it: 4 s still, then a 1 s ease-in-out
  * move, for as long as it is on screen. Leaving the screen ends the loop for good. A reader
- * who asks for less motion gets a still picture.
+ * who asks for less motion gets a still picture and two buttons that step to the previous
+ * or the next one at once. It is a labelled region whose shown picture says where it stands
+ * ("2 of 4"); only the shown one is read, and a step is announced, the timer's moves not.
  */
 export function MainSlider() {
+  const [still] = useState(asksForLessMotion);
   const [page, setPage] = useState(0);
   const pageRef = useRef(0);
   // The first picture is there at once (the static first view fetched it); each next one is
@@ -37,7 +42,7 @@ export function MainSlider() {
 
   useEffect(() => {
     // Asked for less motion, the first picture simply stays.
-    if (asksForLessMotion()) return undefined;
+    if (still) return undefined;
     let attached = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let prefetch: ReturnType<typeof setTimeout> | undefined;
@@ -62,20 +67,37 @@ export function MainSlider() {
       clearTimeout(timer);
       clearTimeout(prefetch);
     };
-  }, []);
+  }, [still]);
+
+  const step = (by: number) => {
+    const to = (pageRef.current + by + mainSlides.length) % mainSlides.length;
+    pageRef.current = to;
+    setPage(to);
+  };
 
   return (
-    <div className="main-slider" aria-hidden="true" data-page={page}>
+    <section className="main-slider" aria-roledescription="carousel" aria-label="Pictures" data-page={page}>
       <div
         className="main-slider__track"
-        style={{ transform: `translate3d(${-100 * page}%, 0, 0)`, transitionDuration: `${slideMoveMs}ms`, transitionTimingFunction: slideCurve }}
+        aria-live={still ? 'polite' : 'off'}
+        style={{ transform: `translate3d(${-100 * page}%, 0, 0)`, transitionDuration: still ? '0ms' : `${slideMoveMs}ms`, transitionTimingFunction: slideCurve }}
       >
         {mainSlides.map((path, i) => (
-          <div className="main-slider__page" key={path}>
-            {pictured(i) ? <AssetImage path={path} alt="" eager fetchPriority={i === 0 ? 'high' : 'auto'} draggable={false} /> : null}
+          <div className="main-slider__page" key={path} role="group" aria-roledescription="slide" aria-label={`${i + 1} of ${mainSlides.length}`} aria-hidden={i !== page}>
+            {pictured(i) ? <AssetImage path={path} alt={mainSlideTexts[path]} eager fetchPriority={i === 0 ? 'high' : 'auto'} draggable={false} /> : null}
           </div>
         ))}
       </div>
-    </div>
+      {still ? (
+        <>
+          <button type="button" className="main-slider__step main-slider__step--back" aria-label="Previous picture" onClick={() => step(-1)}>
+            <InlineIcon icon={chevronBack} />
+          </button>
+          <button type="button" className="main-slider__step main-slider__step--next" aria-label="Next picture" onClick={() => step(1)}>
+            <InlineIcon icon={chevronForward} />
+          </button>
+        </>
+      ) : null}
+    </section>
   );
 }

@@ -23,7 +23,9 @@ export function ContactPage() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/" text="" aria-label="Back" />
           </IonButtons>
-          <IonTitle>Emergency Contact</IonTitle>
+          <IonTitle>
+            <h1 className="vovir-screen-title">Emergency Contact</h1>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -224,6 +224,7 @@ export function ItemPageRoute() {
     <IonPage>
       <ContentHeader title="" />
       <IonContent>
+        <h1 className="vovir-visually-hidden">Lost and found item</h1>
         <div className="vovir-lostfound-centred vovir-item-waiting">
           <IonSpinner name="circular" color="primary" aria-label="Loading the item" />
         </div>
@@ -237,6 +238,7 @@ function ItemMessage({ text }: { text: string }) {
     <IonPage>
       <ContentHeader title="" />
       <IonContent>
+        <h1 className="vovir-visually-hidden">Lost and found item</h1>
         <div className="vovir-lostfound-centred vovir-item-waiting" role="alert">
           <IonIcon icon={alertCircleOutline} aria-hidden="true" className="vovir-lostfound-state-icon" />
           <p>{text}</p>

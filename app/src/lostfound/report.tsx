@@ -7,7 +7,7 @@ import { IonSelect } from '../ui/ionic/ion_select';
 import { IonSelectOption } from '../ui/ionic/ion_select_option';
 import { IonToast } from '../ui/ionic/ion_toast';
 import { camera, closeCircle, image } from 'ionicons/icons';
-import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { reportDrafts, reportFingerprint, type ReportDraft } from '../bloc/drafts/drafts';
 import { newIdempotencyKey } from '../bloc/outbox/fingerprint';
 import { outbox, worthRetrying, type OutboxEntry } from '../bloc/outbox/outbox';
@@ -16,6 +16,7 @@ import { pickImage, retrieveLostImage, type ImageSource, type PickedImage } from
 import { LostFoundProvider, type LostFoundKind } from '../providers/lostfound_provider';
 import { UnreachableError } from '../providers/repostiory';
 import { ContentHeader } from '../ui/content_header';
+import { useDescribedBy } from '../ui/described_by';
 import { OutlinedField } from '../ui/form_field';
 import { OutboxPanel, useOutbox } from '../ui/outbox_panel';
 import { useDraft } from '../ui/use_draft';
@@ -66,11 +67,13 @@ export function ReportPage() {
   const [submitting, setSubmitting] = useState(false);
   const [autovalidate, setAutovalidate] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
+  const kindSelect = useRef<HTMLIonSelectElement>(null);
+  const kindError = useRef<HTMLParagraphElement>(null);
+  useDescribedBy(kindSelect, kindError, errors.kind);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [lostDataPending, setLostDataPending] = useState(true);
   const [snack, setSnack] = useState<{ text: string; n: number } | null>(null);
   const mounted = useRef(true);
-  const kindErrorId = useId();
   // The key of the last submission and what it held: the same content sent again goes with the same key.
   const lastSent = useRef<{ fingerprint: string; key: string } | null>(null);
   // The submission this form last left in the outbox, while it waits there.
@@ -316,7 +319,9 @@ export function ReportPage() {
                 interfaceOptions={kindPopover}
                 placeholder="Lost or Found it?"
                 aria-label="Kind of report"
-                aria-describedby={errors.kind ? kindErrorId : undefined}
+                ref={kindSelect}
+                // Marks the drop-down's own button invalid (inside its shadow root).
+                className={errors.kind ? 'ion-invalid ion-touched' : undefined}
                 value={kind ?? null}
                 onIonChange={(e) => {
                   const v = e.detail.value === 'lost' || e.detail.value === 'found' ? (e.detail.value as LostFoundKind) : undefined;
@@ -329,7 +334,7 @@ export function ReportPage() {
               </IonSelect>
             </div>
             {errors.kind ? (
-              <p id={kindErrorId} className="vovir-report-error" role="alert">
+              <p className="vovir-report-error" role="alert" ref={kindError}>
                 {errors.kind}
               </p>
             ) : null}

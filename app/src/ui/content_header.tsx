@@ -18,7 +18,8 @@ export function ContentHeader({ title, end }: { title: string; end?: ReactNode }
         <IonButtons slot="start">
           <IonBackButton defaultHref="/" text="" aria-label="Back" />
         </IonButtons>
-        <IonTitle>{title}</IonTitle>
+        {/* The screen's main heading; a screen whose bar has no title names itself in its body. */}
+        <IonTitle>{title ? <h1 className="vovir-screen-title">{title}</h1> : null}</IonTitle>
         {end ? <IonButtons slot="end">{end}</IonButtons> : null}
       </IonToolbar>
     </IonHeader>

@@ -93,8 +93,12 @@ export function QueuePage() {
         <>
           <p className="c-muted c-summary">
             {reports.loading ? 'Updating… ' : ''}
-            {data.total === 1 ? '1 report' : `${data.total} reports`}
-            {q ? ` matching “${q}”` : ''}
+            {/* Spoken when a search or a filter changes the count; the minute's refresh that
+                finds the same count says nothing. */}
+            <span role="status">
+              {data.total === 1 ? '1 report' : `${data.total} reports`}
+              {q ? ` matching “${q}”` : ''}
+            </span>
           </p>
           {data.items.length ? <ReportTable items={data.items} caption={`Reports, newest first${q ? `, matching “${q}”` : ''}, page ${data.page}`} /> : <p>No reports match.</p>}
           <Pager page={data.page} pageSize={data.pageSize} total={data.total} label="Pages of reports" onPage={(p) => update({ page: String(p) })} />

@@ -147,7 +147,7 @@ function OfferDialog({ offer, onClose, onSaved }: { offer: Offer; onClose(): voi
           <legend>Status</legend>
           {offerStatuses.map((s) => (
             <label key={s} className="c-radio">
-              <input type="radio" name="offer-status" value={s} checked={status === s} onChange={() => setStatus(s)} />
+              <input type="radio" name="offer-status" value={s} checked={status === s} onChange={() => setStatus(s)} data-autofocus={status === s || undefined} />
               {statusNames[s]}
             </label>
           ))}
