@@ -58,15 +58,19 @@ function look(page: Page): Promise<Stop> {
       const s = getComputedStyle(n);
       return s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) >= 2;
     };
-    const ringed = ring(el) || ring(host) || !!field?.classList.contains('has-focus');
+    const ringed = ring(el) || ring(host) || !!host.closest('.ion-focused') || !!field?.classList.contains('has-focus');
     return { name, inSight, ringed };
   });
 }
 
 /** Tabs until the focus reaches a stop named last (or too many presses), returning every stop. */
 async function walk(page: Page, last: string, most = 120): Promise<Stop[]> {
-  // Ionic starts telling keyboard focus from a tap once the browser is first idle.
+  // Ionic starts telling keyboard focus from a tap once the browser is first idle, and a
+  // key pressed before that is not counted: wait for it, then a Tab and a Shift+Tab leave
+  // the focus before the first control, as it was.
   await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(null))));
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
   const stops: Stop[] = [];
   for (let i = 0; i < most; i++) {
     const stop = await tab(page);
