@@ -18,25 +18,19 @@ const ionicElements = readdirSync(join(root, 'node_modules', '@ionic', 'core', '
   .map((f) => f.slice(0, -3));
 
 /**
- * The Ionic elements a first visit of home registers: those home and its drawer and options button
- * draw (the message bars come with their first message), and the tab bar that @ionic/react's bindings module keeps (its wrapper
+ * The Ionic elements a first visit of home registers: those home and its options button draw
+ * (the message bars come with their first message, the drawer once the registration dialog that
+ * a first visit opens has gone), and the tab bar that @ionic/react's bindings module keeps (its wrapper
  * is made by a call the bundler cannot drop; ion-tabs it defines itself). Any other here means a module of Ionic's came with
  * the first load that no part of it needs: an update of Ionic, or of the build's tree-shaking
  * settings, has pulled it in (see build.rolldownOptions.treeshake in app/vite.config.ts).
  */
 const homeElements = [
-  'ion-accordion',
-  'ion-accordion-group',
   'ion-app',
-  'ion-backdrop',
   'ion-buttons',
   'ion-content',
   'ion-fab-button',
-  'ion-footer',
   'ion-icon',
-  'ion-item',
-  'ion-label',
-  'ion-menu',
   'ion-menu-button',
   'ion-ripple-effect',
   'ion-router-outlet',
@@ -66,8 +60,8 @@ describe('first visit', () => {
       const s = await r.sizes();
       transfer += s.responseBodySize + s.responseHeadersSize;
     }
-    // Given time, every part of home has come (the drawer, the options button, the carousel).
-    await expect.poll(() => page.evaluate(() => !!customElements.get('ion-menu') && !!customElements.get('ion-fab-button') && !!document.querySelector('.image-slider'))).toBe(true);
+    // Given time, every part of home has come (the options button, the carousel, the dialog).
+    await expect.poll(() => page.evaluate(() => !!customElements.get('ion-fab-button') && !!document.querySelector('.image-slider') && !!document.querySelector('.register-button'))).toBe(true);
     const registered = await page.evaluate((tags) => tags.filter((t) => customElements.get(t)), ionicElements);
     expect(registered.sort()).toEqual(homeElements);
 

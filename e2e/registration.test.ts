@@ -133,8 +133,18 @@ describe('registration dialog', () => {
     const page = await e.newPage();
     const posts = recordContactPosts(page);
     await openFresh(page);
+    // The drawer's code waits while the dialog is up (it cannot open under it) and comes once
+    // the dialog has gone: then the edge swipe opens it.
+    expect(await page.locator('ion-menu').count()).toBe(0);
     await dialog(page).getByRole('button', { name: 'Skip' }).tap();
     await expect.poll(() => dialog(page).isVisible()).toBe(false);
+    await page.locator('ion-menu.hydrated').waitFor({ state: 'attached' });
+    await expect
+      .poll(async () => {
+        await swipe(page, { x: 4, y: 500 }, { x: 320, y: 500 }, 14);
+        return page.evaluate(() => document.querySelector('ion-menu')?.classList.contains('show-menu') ?? false);
+      })
+      .toBe(true);
     expect(posts).toEqual([]);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.askRegistration'))).toBe('false');
     await expectNoDialogAfterReload(page);

@@ -98,6 +98,9 @@ export function HomePage() {
   const headingRef = useRef<HTMLHeadingElement>(null);
   const [registerOpen, setRegisterOpen] = useState(false);
   const [registerWanted, setRegisterWanted] = useState(false);
+  // The drawer cannot open under the registration dialog, so while the dialog is asked for or
+  // up its code waits: a first visit's first seconds go to the dialog and the screen.
+  const [drawerWanted, setDrawerWanted] = useState(false);
   // Found at once when the app shell is already there, so the first commit needs no second one.
   const [drawerHost, setDrawerHost] = useState<HTMLElement | null>(() => document.querySelector('ion-app'));
   const [onTop, setOnTop] = useState(true);
@@ -117,12 +120,18 @@ export function HomePage() {
     void lockPortrait();
     const _register = async () => {
       const ask = await new RegisterProvider().askRegistrartion();
-      if (!ask) return;
+      if (!ask) {
+        setDrawerWanted(true);
+        return;
+      }
       setRegisterWanted(true);
       schedule('registration dialog', 'frame', () => setRegisterOpen(true));
     };
     // A preference that cannot be read just means no prompt this time.
-    _register().catch((e: unknown) => console.log('Registration prompt skipped:', e instanceof Error ? e.message : e));
+    _register().catch((e: unknown) => {
+      setDrawerWanted(true);
+      console.log('Registration prompt skipped:', e instanceof Error ? e.message : e);
+    });
   }, [stage]);
 
   // The drawer sits beside the navigation stack, where Ionic expects it, but belongs to home:
@@ -163,7 +172,7 @@ export function HomePage() {
 
   return (
     <IonPage className="home-page" ref={pageRef}>
-      {drawerHost ? createPortal(<MyDrawer disabled={!onTop || registerOpen} />, drawerHost) : null}
+      {drawerHost && drawerWanted ? createPortal(<MyDrawer disabled={!onTop || registerOpen} />, drawerHost) : null}
       {/* Before the list, so that it is read first (the content's fixed layer is read after
           its scrolling one); it is drawn over the list all the same. */}
       <header className="home-header" ref={headerRef}>
@@ -199,7 +208,14 @@ export function HomePage() {
       </IonContent>
       {registerWanted ? (
         <Suspense fallback={null}>
-          <RegisterModal isOpen={registerOpen} onClosed={() => setRegisterOpen(false)} focusAfter={headingRef} />
+          <RegisterModal
+            isOpen={registerOpen}
+            onClosed={() => {
+              setRegisterOpen(false);
+              setDrawerWanted(true);
+            }}
+            focusAfter={headingRef}
+          />
         </Suspense>
       ) : null}
     </IonPage>
