@@ -9,6 +9,7 @@ import { Redis } from 'ioredis';
 import { installAdmission, shellOrigins } from './admission';
 import { installCrossOriginHeaders, installPreflights } from './cors';
 import type { DatabaseHandle } from './db/index';
+import { AppPage } from './app_page';
 import { clientErrorHandler, securityHeaders } from './headers';
 import { addHealthRoutes, isHealthCheck, type Lifecycle } from './health';
 import { httpError } from './http_error';
@@ -195,7 +196,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   if (staticDir) await serveConsole(app, join(staticDir, 'console'));
   if (staticDir && existsSync(join(staticDir, 'index.html'))) {
     // The build writes .br and .gz beside every text file; send those to clients that take them.
-    await app.register(fastifyStatic, { root: staticDir, globIgnore: ['console/**'], wildcard: false, index: ['index.html'], cacheControl: false, preCompressed: true, setHeaders: staticHeaders });
+    // The page itself is sent from memory (app_page.ts); every other file by the plugin.
+    const page = new AppPage(staticDir);
+    const sendPage = (req: FastifyRequest, reply: FastifyReply) => {
+      if (!page.send(req, reply)) void reply.status(404).send({ error: 'No route for GET /' });
+    };
+    app.get('/', sendPage);
+    app.get('/index.html', sendPage);
+    await app.register(fastifyStatic, { root: staticDir, globIgnore: ['console/**', 'index.html'], wildcard: false, index: ['index.html'], cacheControl: false, preCompressed: true, setHeaders: staticHeaders });
     app.setNotFoundHandler((req, reply) => {
       // Screens have paths of their own (some end like a file name, "/gallery/santGhat/035.jpg"):
       // a page navigation to anything that is not the API, a stored picture or a build file
@@ -204,7 +212,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       const navigation = /\btext\/html\b/.test(String(req.headers.accept ?? ''));
       const appPath = !path.startsWith('/v1/') && !path.startsWith('/uploads/') && !path.startsWith('/assets/') && !path.startsWith('/icons/');
       if ((req.method === 'GET' || req.method === 'HEAD') && appPath && (navigation || !/\.[a-z0-9]+$/i.test(path))) {
-        return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').sendFile('index.html');
+        if (page.send(req, reply)) return reply;
       }
       return reply.status(404).send({ error: `No route for ${req.method} ${path}` });
     });

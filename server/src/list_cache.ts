@@ -29,15 +29,37 @@ interface Copy {
   rows: string[];
   etag: string;
   identity: Buffer;
-  br: Buffer;
-  gzip: Buffer;
+  /** The compressed forms, each made when a client first asks for it. */
+  forms: Forms;
+}
+
+/**
+ * A copy's compressed forms, made on first demand and then kept: during a rush of reports a
+ * copy may be replaced before anyone asks for its gzip form, and most phones take brotli.
+ */
+class Forms {
+  private readonly made: Partial<Record<'br' | 'gzip', Buffer>> = {};
+  private readonly making: Partial<Record<'br' | 'gzip', Promise<Buffer>>> = {};
+  constructor(private readonly identity: Buffer) {}
+
+  get(encoding: 'br' | 'gzip'): Buffer | Promise<Buffer> {
+    const made = this.made[encoding];
+    if (made) return made;
+    let making = this.making[encoding];
+    if (!making) {
+      const identity = this.identity;
+      making = (encoding === 'br' ? brotli(identity, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: identity.length } }) : gzipped(identity, { level: 6 })).then((b) => (this.made[encoding] = b));
+      this.making[encoding] = making;
+    }
+    return making;
+  }
 }
 
 type Encoding = 'br' | 'gzip' | 'identity';
 
-/** The best encoding the client takes (a q of 0 refuses one). */
-export function pickEncoding(header: string | undefined): Encoding {
-  if (!header) return 'identity';
+/** The compressed encodings the client takes, best first (a q of 0 refuses one). */
+export function takenEncodings(header: string | undefined): ('br' | 'gzip')[] {
+  if (!header) return [];
   const accepted = new Map<string, number>();
   for (const item of header.toLowerCase().split(',')) {
     const [name, ...params] = item.trim().split(';');
@@ -45,9 +67,12 @@ export function pickEncoding(header: string | undefined): Encoding {
     accepted.set(name.trim(), q === undefined ? 1 : Number(q));
   }
   const takes = (e: string) => (accepted.get(e) ?? accepted.get('*') ?? 0) > 0;
-  if (takes('br')) return 'br';
-  if (takes('gzip')) return 'gzip';
-  return 'identity';
+  return (['br', 'gzip'] as const).filter(takes);
+}
+
+/** The best encoding the client takes. */
+export function pickEncoding(header: string | undefined): Encoding {
+  return takenEncodings(header)[0] ?? 'identity';
 }
 
 // Phones send a handful of distinct Accept-Encoding values; each is worked out once.
@@ -103,18 +128,27 @@ export class ListCache {
   /** Answers from the current copy; synchronously when nothing has to be made first. */
   send(kind: LostFoundKind, req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> | undefined {
     const copy = this.current(kind);
-    if (copy instanceof Promise) return copy.then((c) => this.answer(c, req, reply));
-    this.answer(copy, req, reply);
-    return undefined;
+    if (copy instanceof Promise) return copy.then(async (c) => (await this.answer(c, req, reply)) ?? reply);
+    return this.answer(copy, req, reply);
   }
 
-  private answer(copy: Copy, req: FastifyRequest, reply: FastifyReply): FastifyReply {
+  private answer(copy: Copy, req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> | undefined {
     reply.header('etag', copy.etag).header('cache-control', 'no-cache').header('vary', 'accept-encoding');
-    if (matches(req.headers['if-none-match'], copy.etag)) return reply.status(304).send();
+    if (matches(req.headers['if-none-match'], copy.etag)) {
+      void reply.status(304).send();
+      return undefined;
+    }
     const encoding = encodingFor(req.headers['accept-encoding']);
     reply.type('application/json; charset=utf-8');
-    if (encoding !== 'identity') reply.header('content-encoding', encoding);
-    return reply.send(copy[encoding]);
+    if (encoding === 'identity') {
+      void reply.send(copy.identity);
+      return undefined;
+    }
+    reply.header('content-encoding', encoding);
+    const body = copy.forms.get(encoding);
+    if (body instanceof Promise) return body.then((b) => reply.send(b));
+    void reply.send(body);
+    return undefined;
   }
 
   private atLeast(kind: LostFoundKind, version: bigint): Copy | Promise<Copy> {
@@ -167,10 +201,9 @@ export class ListCache {
     }
     // The same bytes as serialising the whole list at once.
     const identity = Buffer.from(`{"items":[${rows.join(',')}]}`);
-    const [br, gz] = await Promise.all([brotli(identity, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: identity.length } }), gzipped(identity, { level: 6 })]);
     // Named by content, so that every process serving the same rows gives the same tag.
     const etag = `"${createHash('sha256').update(identity).digest('base64url').slice(0, 27)}"`;
-    return this.keep({ version: state.version, topId, rows, etag, identity, br, gzip: gz }, kind);
+    return this.keep({ version: state.version, topId, rows, etag, identity, forms: new Forms(identity) }, kind);
   }
 
   private keep(copy: Copy, kind: LostFoundKind): Copy {

@@ -1,11 +1,12 @@
-// Uploaded files go to disk as they arrive, never whole into memory: a crowd of 30 MB photos
-// costs disk space for a moment, not gigabytes of the server's memory.
+// Uploaded files go to disk as they arrive, never whole into memory (small ones aside, within a
+// fixed budget): a crowd of 30 MB photos costs disk space for a moment, not gigabytes of the
+// server's memory.
 import { createHash, randomBytes } from 'node:crypto';
-import { createWriteStream, mkdirSync, readdirSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import { createWriteStream, mkdirSync, readdirSync, rmSync, statSync, unlinkSync, writeFileSync, type WriteStream } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { Transform, type Readable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
+import type { Readable } from 'node:stream';
+import { finished } from 'node:stream/promises';
 
 /** Where uploads are received; files left by a process that stopped mid-upload are cleared. */
 export function prepareUploadDir(dir: string): string {
@@ -29,29 +30,71 @@ export function prepareUploadDir(dir: string): string {
 }
 
 export interface ReceivedFile {
-  path: string;
+  /** The content: in memory when it is small, else the path of the temporary file holding it. */
+  source: Buffer | string;
   /** SHA-256 of the content, worked out as it arrived. */
   digest: Buffer;
   /** Removes the file; safe to call more than once. */
   discard(): Promise<void>;
 }
 
-/** Writes one file part to a temporary file of its own; on any failure the file is removed. */
-export async function receiveFile(stream: Readable, dir: string): Promise<ReceivedFile> {
-  const path = join(dir, `${randomBytes(12).toString('hex')}.upload`);
-  const discard = () => rm(path, { force: true });
+/**
+ * A file up to this size stays in memory. A camera's photo of a few hundred kilobytes then costs
+ * no file to open, write, read back and remove, each a turn of the thread pool that also serves
+ * the app's files; the memory is bounded by the upload places (`LIMIT_UPLOADS_AT_ONCE`) times
+ * this. Anything larger goes to disk as it arrives.
+ */
+export const inMemoryUploadBytes = 1024 * 1024;
+
+/** Receives one file part; on any failure nothing of it is left behind. */
+export async function receiveFile(stream: Readable, dir: string, keepBytes = inMemoryUploadBytes): Promise<ReceivedFile> {
   const hash = createHash('sha256');
-  const tap = new Transform({
-    transform(chunk: Buffer, _enc, done) {
-      hash.update(chunk);
-      done(null, chunk);
-    },
-  });
+  const chunks: Buffer[] = [];
+  let size = 0;
+  let path: string | undefined;
+  let out: WriteStream | undefined;
+  const discard = async () => {
+    if (path) await rm(path, { force: true });
+  };
   try {
-    await pipeline(stream, tap, createWriteStream(path, { flags: 'wx', mode: 0o600 }));
+    for await (const chunk of stream as AsyncIterable<Buffer>) {
+      hash.update(chunk);
+      size += chunk.length;
+      if (!out && size <= keepBytes) {
+        chunks.push(chunk);
+        continue;
+      }
+      if (!out) {
+        path = join(dir, `${randomBytes(12).toString('hex')}.upload`);
+        out = createWriteStream(path, { flags: 'wx', mode: 0o600 });
+        out.on('error', () => undefined);
+        for (const c of chunks.splice(0)) if (!out.write(c)) await drained(out);
+      }
+      if (!out.write(chunk)) await drained(out);
+    }
+    if (!out) return { source: Buffer.concat(chunks, size), digest: hash.digest(), discard };
+    out.end();
+    // Fails as well for an error met earlier (a full disk, say).
+    await finished(out);
+    return { source: path!, digest: hash.digest(), discard };
   } catch (e) {
+    out?.destroy();
     await discard();
     throw e;
   }
-  return { path, digest: hash.digest(), discard };
+}
+
+function drained(out: WriteStream): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const fail = (e: Error) => {
+      out.off('drain', done);
+      reject(e);
+    };
+    const done = () => {
+      out.off('error', fail);
+      resolve();
+    };
+    out.once('drain', done);
+    out.once('error', fail);
+  });
 }

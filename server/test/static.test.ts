@@ -3,7 +3,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliCompressSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../server/src/app';
@@ -67,6 +67,33 @@ describe('serving the app', () => {
     const res = await app.inject({ url, headers: { accept } });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it('sends the page as published at the moment of asking, in the form the client takes, with a tag for a 304', async () => {
+    const web = join(dir, 'dist');
+    const page = (v: string) => `<!doctype html><title>Kelmoria Vovir</title><meta name="v" content="${v}">`;
+    const ask = (headers: Record<string, string> = {}, url = '/') => app.inject({ url, headers: { accept: 'text/html', ...headers } });
+    writeFileSync(join(web, 'index.html'), page('one'));
+    writeFileSync(join(web, 'index.html.br'), brotliCompressSync(page('one')));
+    const br = await ask({ 'accept-encoding': 'gzip, br' });
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(page('one'));
+    // No gzip twin: a client taking gzip alone gets the page as it is.
+    const plain = await ask({ 'accept-encoding': 'gzip' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(page('one'));
+    expect((await ask({ 'if-none-match': String(br.headers.etag) })).statusCode).toBe(304);
+    expect((await ask({ 'if-none-match': String(plain.headers.etag) }, '/lostfound')).statusCode).toBe(304);
+    expect((await app.inject({ method: 'HEAD', url: '/index.html' })).headers.etag).toBe(plain.headers.etag);
+
+    // A new version published under the running server, its twin taken away: served at once.
+    writeFileSync(join(web, 'index.html'), page('two, a little longer'));
+    rmSync(join(web, 'index.html.br'));
+    const next = await ask({ 'accept-encoding': 'br', 'if-none-match': String(br.headers.etag) });
+    expect(next.statusCode).toBe(200);
+    expect(next.headers['content-encoding']).toBeUndefined();
+    expect(next.body).toBe(page('two, a little longer'));
+    expect(next.headers['content-security-policy']).toBeDefined();
   });
 
   it('serves content pictures to be revalidated', async () => {

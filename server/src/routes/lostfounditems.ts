@@ -188,11 +188,11 @@ export async function checkReportForm({ values, upload }: ReportParts, limits: L
     if (length > max) throw new ReportError(400, `${name}: must be at most ${max} characters`);
     extra[name] = v.trim();
   }
-  return { item, picture: upload ? await readPicture(upload.path, limits) : null, extra };
+  return { item, picture: upload ? await readPicture(upload.source, limits) : null, extra };
 }
 
 /** The one place an uploaded picture becomes a stored one. */
-async function readPicture(file: string, limits: Limits): Promise<StoredPicture> {
+async function readPicture(file: Buffer | string, limits: Limits): Promise<StoredPicture> {
   try {
     return await normalisePicture(file, limits.uploadPixels);
   } catch (e) {

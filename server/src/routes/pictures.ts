@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { fileTypeFromFile } from 'file-type';
+import { fileTypeFromBuffer, fileTypeFromFile } from 'file-type';
 import { stat } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
@@ -55,14 +55,14 @@ export class PictureError extends Error {
 }
 
 /**
- * Turns an uploaded file (received into a temporary file) into the picture the board serves: checked by its content (the
+ * Turns an uploaded file (held in memory, or received into a temporary file) into the picture the board serves: checked by its content (the
  * name and the declared type are the sender's word only), turned upright, stripped of all
  * metadata (a camera's GPS position must never become public), bounded in size and
  * re-encoded as JPEG.
  */
-export async function normalisePicture(file: string, maxPixels: number): Promise<StoredPicture> {
-  if ((await stat(file)).size === 0) throw new PictureError(400, 'image: the file is empty');
-  const type = await fileTypeFromFile(file);
+export async function normalisePicture(file: Buffer | string, maxPixels: number): Promise<StoredPicture> {
+  if ((typeof file === 'string' ? (await stat(file)).size : file.length) === 0) throw new PictureError(400, 'image: the file is empty');
+  const type = typeof file === 'string' ? await fileTypeFromFile(file) : await fileTypeFromBuffer(file);
   if (!type || !acceptedTypes.has(type.mime)) throw new PictureError(415, 'image: the file is not a JPEG, PNG, WebP or HEIC picture');
   let width: number | undefined;
   let height: number | undefined;
