@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
 import { withinReach } from './image_slider';
-import { MainSlider, nextSlide, slideMoveMs, slideStillMs } from './sliders';
+import { MainSlider, nextSlide, slideFetchAheadMs, slideMoveMs, slideStillMs } from './sliders';
 
 describe('nextSlide', () => {
   it.each([
@@ -61,6 +61,21 @@ describe('MainSlider', () => {
       advance(1);
       expect(pageOf(container)).toBe(next);
     }
+  });
+
+  it('fetches each next picture a second before it slides in, not before', () => {
+    const { container } = render(<MainSlider />);
+    const pictures = () => container.querySelectorAll('.main-slider__page img').length;
+    expect(pictures()).toBe(1);
+    advance(16);
+    advance(slideStillMs - slideFetchAheadMs - 1);
+    expect(pictures()).toBe(1);
+    advance(1);
+    expect(pictures()).toBe(2);
+    advance(slideFetchAheadMs + slideMoveMs + slideStillMs - slideFetchAheadMs - 1);
+    expect(pictures()).toBe(2);
+    advance(1);
+    expect(pictures()).toBe(3);
   });
 
   it('ends its loop for good once it leaves the screen', () => {

@@ -10,6 +10,12 @@ import './sliders.css';
 export const slideStillMs = 4000;
 export const slideMoveMs = 1000;
 export const slideCurve = 'cubic-bezier(0.42, 0, 0.58, 1)';
+/**
+ * How long before it slides in the next picture is fetched: time enough for a header photo
+ * (about 16 KB) over a slow, crowded link, and late enough that a visit which moves on from
+ * home first has not paid for it.
+ */
+export const slideFetchAheadMs = 1000;
 
 /** The page after the nearest whole one; past the last it runs back to the first. */
 export function nextSlide(position: number, count: number = mainSlides.length): number {
@@ -29,8 +35,8 @@ export function MainSlider() {
   const [page, setPage] = useState(0);
   const pageRef = useRef(0);
   // The first picture is there at once (the static first view fetched it); each next one is
-  // fetched half way through the still time before it slides in, so a pilgrim on a crowded
-  // link who leaves at once has not paid for pictures never shown.
+  // fetched a second before it slides in, so a pilgrim on a crowded link who leaves at once
+  // has not paid for pictures never shown.
   const [fetchedUpTo, setFetchedUpTo] = useState(0);
   const pictured = (i: number) => i <= Math.max(page, fetchedUpTo);
 
@@ -44,7 +50,7 @@ export function MainSlider() {
       prefetch = setTimeout(() => {
         const ahead = nextSlide(pageRef.current);
         setFetchedUpTo((f) => Math.max(f, ahead));
-      }, slideStillMs / 2);
+      }, slideStillMs - slideFetchAheadMs);
       timer = setTimeout(() => {
         if (!attached) return;
         const next = nextSlide(pageRef.current);
