@@ -25,8 +25,8 @@ interface Copy {
   version: bigint;
   /** The newest report the copy holds (0 when empty). */
   topId: number;
-  /** Each listed report's JSON, newest first. */
-  rows: string[];
+  /** Each listed report's JSON bytes, newest first. */
+  rows: Buffer[];
   etag: string;
   identity: Buffer;
   /** The compressed forms, each made when a client first asks for it. */
@@ -93,7 +93,21 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
   return ifNoneMatch.trim() === '*' || ifNoneMatch.split(',').some((t) => t.trim().replace(/^W\//, '') === etag);
 }
 
-const rowJson = (item: ListedLostFoundItem) => JSON.stringify(item);
+const rowJson = (item: ListedLostFoundItem) => Buffer.from(JSON.stringify(item));
+const opening = Buffer.from('{"items":[');
+const comma = Buffer.from(',');
+const closing = Buffer.from(']}');
+
+/** The same bytes as serialising the whole list at once, from each report's own. */
+function serialised(rows: Buffer[]): Buffer {
+  const parts: Buffer[] = [opening];
+  rows.forEach((row, i) => {
+    if (i > 0) parts.push(comma);
+    parts.push(row);
+  });
+  parts.push(closing);
+  return Buffer.concat(parts);
+}
 
 interface Run {
   /** The counter this copy is made from, once read. */
@@ -186,7 +200,7 @@ export class ListCache {
     const state = this.opts.readStateNow ? this.opts.readStateNow() : await listState(this.db);
     run.version = state.version;
     const held = this.copies.get(kind);
-    let rows: string[];
+    let rows: Buffer[];
     let topId: number;
     if (held && this.opts.idsInCommitOrder && state.changed <= held.version) {
       // Only new reports since the copy was made: nothing it holds has changed or gone.
@@ -199,8 +213,7 @@ export class ListCache {
       rows = items.map(rowJson);
       topId = items[0]?.id ?? 0;
     }
-    // The same bytes as serialising the whole list at once.
-    const identity = Buffer.from(`{"items":[${rows.join(',')}]}`);
+    const identity = serialised(rows);
     // Named by content, so that every process serving the same rows gives the same tag.
     const etag = `"${createHash('sha256').update(identity).digest('base64url').slice(0, 27)}"`;
     return this.keep({ version: state.version, topId, rows, etag, identity, forms: new Forms(identity) }, kind);

@@ -92,6 +92,7 @@ class Writer {
   private readonly worker: Worker;
   private readonly pending = new Map<number, (a: Answer) => void>();
   private next = 1;
+  private stopped?: string;
   readonly ready: Promise<void>;
 
   constructor(path: string, pragmas: string[]) {
@@ -106,7 +107,8 @@ class Writer {
       settle?.(a);
     });
     const fail = (e: Error) => {
-      for (const settle of this.pending.values()) settle({ id: -1, error: { message: `The database writer stopped: ${e.message}` } });
+      this.stopped ??= `The database writer stopped: ${e.message}`;
+      for (const settle of this.pending.values()) settle({ id: -1, error: { message: this.stopped } });
       this.pending.clear();
     };
     this.worker.on('error', fail);
@@ -114,6 +116,8 @@ class Writer {
   }
 
   run(sql: string, params: readonly unknown[]): Promise<Answer> {
+    // A writer that is gone answers nothing: every write after it fails at once.
+    if (this.stopped) return Promise.resolve({ id: -1, error: { message: this.stopped } });
     const id = this.next++;
     return new Promise((resolve) => {
       this.pending.set(id, resolve);
@@ -122,6 +126,7 @@ class Writer {
   }
 
   async close(): Promise<void> {
+    if (this.stopped) return;
     const id = this.next++;
     await new Promise<void>((resolve) => {
       this.pending.set(id, () => resolve());
