@@ -58,7 +58,9 @@ function look(page: Page): Promise<Stop> {
       const s = getComputedStyle(n);
       return s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) >= 2;
     };
-    const ringed = ring(el) || ring(host) || !!host.closest('.ion-focused') || !!field?.classList.contains('has-focus');
+    // The toolkit's controls: the element it marks as keyboard-focused draws the ring.
+    const marked = host.closest('.ion-focused');
+    const ringed = ring(el) || ring(host) || (!!marked && ring(marked)) || !!field?.classList.contains('has-focus');
     return { name, inSight, ringed };
   });
 }
