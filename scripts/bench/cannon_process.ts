@@ -5,12 +5,12 @@
 import autocannon from 'autocannon';
 import { readFileSync } from 'node:fs';
 
-interface Spec extends autocannon.Options {
+interface LoadOptions extends autocannon.Options {
   bodyFile?: string;
 }
 
-const spec = JSON.parse(process.argv[2]) as Spec;
-const { bodyFile, ...opts } = spec;
+const load = JSON.parse(process.argv[2]) as LoadOptions;
+const { bodyFile, ...opts } = load;
 if (bodyFile) {
   const body = readFileSync(bodyFile);
   opts.requests = (opts.requests ?? [{}]).map((r) => ({ ...r, body }));
