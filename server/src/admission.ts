@@ -79,11 +79,34 @@ function refuse(reply: FastifyReply, status: number, message: string, retryAfter
 }
 
 /**
+ * How long a refused connection stays open, unread, after its answer went out: time for the
+ * client to read the answer before the close, which resets a connection with unread data,
+ * makes its system drop what it has not read yet. Short, since each one holds an open file.
+ */
+export const refusedLingerMs = 500;
+
+/**
  * A refusal made before the body is read: the connection closes after it, so the body is not
  * received at all (keeping the connection would mean reading it to reach the next request).
+ * Reading stops at once; once the answer is out the server says it is done sending and, a
+ * moment later, closes. Node would otherwise read the whole body off the socket to throw it
+ * away: for a crowd retrying uploads, most of the main thread's work and memory churn.
  */
 function refuseUnread(req: FastifyRequest, reply: FastifyReply, status: number, message: string, retryAfterSeconds?: number): FastifyReply {
-  if (hasBody(req)) reply.header('connection', 'close');
+  if (hasBody(req)) {
+    reply.header('connection', 'close');
+    const socket = req.raw.socket;
+    socket.pause();
+    reply.raw.once('finish', () => {
+      // Node resumes a request's unread body when its answer is finished, to discard it.
+      req.raw.pause();
+      socket.pause();
+      socket.end();
+      const timer = setTimeout(() => socket.destroy(), refusedLingerMs);
+      timer.unref();
+      socket.once('close', () => clearTimeout(timer));
+    });
+  }
   return refuse(reply, status, message, retryAfterSeconds);
 }
 
