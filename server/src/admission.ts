@@ -120,51 +120,41 @@ export interface AdmissionOptions {
 export interface Admission {
   uploads: Slots;
   bodies: Slots;
-  /** The address's budget (none when budgets are off): resolves true when the request was refused. */
-  spend?: (req: FastifyRequest, reply: FastifyReply) => Promise<boolean>;
-  /** The origin and a place for the body: true when the request was refused. */
-  refused: (req: FastifyRequest, reply: FastifyReply) => boolean;
 }
 
-/**
- * The checks, in the order a request meets them; app.ts runs them from the one hook every
- * request passes (404s included), since a hook of its own per check is a measurable share of a
- * request answered from a kept copy.
- */
-export function makeAdmission(app: FastifyInstance, opts: AdmissionOptions): Admission {
+/** Installs the checks, in the order a request meets them. Runs on every path, 404s included. */
+export async function installAdmission(app: FastifyInstance, opts: AdmissionOptions): Promise<Admission> {
   const { limits } = opts;
-  let spend: Admission['spend'];
   if (opts.rateLimit) {
     const perMinute: Record<Budget, number> = { writes: limits.writesPerMinute, reads: limits.readsPerMinute, files: limits.filesPerMinute };
     const limiters = Object.fromEntries(
       (Object.keys(perMinute) as Budget[]).map((b) => [b, app.createRateLimit({ max: perMinute[b], timeWindow: 60_000, keyGenerator: (req: FastifyRequest) => `${b}:${req.ip}` })]),
     ) as Record<Budget, ReturnType<FastifyInstance['createRateLimit']>>;
-    spend = async (req, reply) => {
+    app.addHook('onRequest', async (req, reply) => {
       const budget = budgetOf(req.method, req.url);
       const verdict = await limiters[budget](req);
-      if (verdict.isAllowed || !verdict.isExceeded) return false;
+      if (verdict.isAllowed || !verdict.isExceeded) return;
       const seconds = Math.max(1, verdict.ttlInSeconds);
-      refuseUnread(req, reply, 429, `Too many requests: try again in ${seconds} ${seconds === 1 ? 'second' : 'seconds'}`, seconds);
-      return true;
-    };
+      return refuseUnread(req, reply, 429, `Too many requests: try again in ${seconds} ${seconds === 1 ? 'second' : 'seconds'}`, seconds);
+    });
   }
 
-  // Most requests (a GET without a body) pass with two comparisons.
+  // The origin and a place for the body, in one hook: a plain callback, since most requests (a
+  // GET without a body) pass it with two comparisons.
   const allowed = new Set([...shellOrigins, ...opts.allowedOrigins]);
-  const uploads = new Slots(limits.uploadsAtOnce);
-  const bodies = new Slots(limits.bodiesAtOnce);
-  const refused = (req: FastifyRequest, reply: FastifyReply): boolean => {
+  const admission: Admission = { uploads: new Slots(limits.uploadsAtOnce), bodies: new Slots(limits.bodiesAtOnce) };
+  app.addHook('onRequest', (req, reply, done) => {
     if (stateChanging.has(req.method) && !fromAllowedOrigin(req, allowed)) {
       refuseUnread(req, reply, 403, 'Requests from other sites are refused.');
-      return true;
+      return;
     }
-    if (!hasBody(req)) return false;
+    if (!hasBody(req)) return done();
     const upload = isMultipart(req);
-    const slots = upload ? uploads : bodies;
+    const slots = upload ? admission.uploads : admission.bodies;
     if (!slots.tryTake()) {
       // Nothing of the body has been read; the client may send it again shortly.
       refuseUnread(req, reply, 503, upload ? 'The server is busy with other reports: try again in a moment' : 'The server is busy: try again in a moment', limits.busyRetrySeconds);
-      return true;
+      return;
     }
     let given = false;
     const give = () => {
@@ -174,9 +164,9 @@ export function makeAdmission(app: FastifyInstance, opts: AdmissionOptions): Adm
     };
     reply.raw.once('close', give);
     bodyDeadline(req, reply, upload ? limits.uploadSeconds : limits.jsonSeconds);
-    return false;
-  };
-  return { uploads, bodies, spend, refused };
+    done();
+  });
+  return admission;
 }
 
 /**

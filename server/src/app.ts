@@ -6,12 +6,12 @@ import { existsSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Redis } from 'ioredis';
-import { makeAdmission, shellOrigins } from './admission';
-import { crossOriginHeaders, preflightAnswer } from './cors';
+import { installAdmission, shellOrigins } from './admission';
+import { installCrossOriginHeaders, installPreflights } from './cors';
 import type { DatabaseHandle } from './db/index';
 import { AppPage } from './app_page';
 import { clientErrorHandler, securityHeaders } from './headers';
-import { addHealthRoutes, answerWhileStarting, isHealthCheck, type Lifecycle } from './health';
+import { addHealthRoutes, isHealthCheck, type Lifecycle } from './health';
 import { httpError } from './http_error';
 import { defaultLimits, type Limits } from './limits';
 import { serveConsole } from './organiser/console_static';
@@ -93,18 +93,19 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('uploadDir', prepareUploadDir(opts.uploadDir ?? join(tmpdir(), 'vovir-uploads')));
   pictureQueue.configure(limits.pictureJobs, Math.max(1, Math.floor(availableParallelism() / (2 * limits.pictureJobs))));
 
-  // The hooks that every request passes are few and plain callbacks: a hook, and a promise per
-  // hook, are a measurable share of a request that is answered from a kept copy.
-  // A page gets its policy, unless its route gave it one of its own; the pilgrims' routes get
-  // the headers that let the native shells (and the operator's listed origins) read them.
-  const crossOrigins = new Set([...shellOrigins, ...(opts.allowedOrigins ?? [])]);
-  const crossOrigin = crossOriginHeaders(crossOrigins);
+  // First of all, so that every reply has them, refusals and errors included. The hooks that
+  // every request passes are plain callbacks: a promise per hook is a measurable share of a
+  // request that is answered from a kept copy.
+  app.addHook('onRequest', (req, reply, done) => {
+    for (const [name, value] of headers.forRequest(req.url)) reply.raw.setHeader(name, value);
+    done();
+  });
+  // A page gets its policy, unless its route gave it one of its own.
   app.addHook('onSend', (req, reply, payload, done) => {
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && /^text\/html\b/i.test(type) && !reply.hasHeader('content-security-policy')) {
       for (const [name, value] of headers.forPage(req.url)) reply.header(name, value);
     }
-    crossOrigin(req, reply);
     done(null, payload);
   });
 
@@ -160,24 +161,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // The limiter's store (this process's memory, or Redis shared by every process) keeps the
   // budgets; which budget a request spends from is decided in one place (admission.ts).
   await app.register(fastifyRateLimit, { global: false, ...(redis ? { redis, nameSpace: 'vovir-rate:', skipOnError: true } : {}) });
-  // One hook (as soon as the budgets' store is there), in this order: the headers (first of all, so that every reply has them, refusals
-  // and errors included), the address's budget, the origin and a place for the body, the
-  // preflights, and the refusal while the schema is not in place yet.
-  const lifecycle = opts.lifecycle ?? { migrated: true, draining: false };
-  const admission = makeAdmission(app, { limits, rateLimit: opts.rateLimit ?? true, allowedOrigins: [...(opts.allowedOrigins ?? []), ...(opts.consoleOrigin ? [opts.consoleOrigin] : [])] });
-  const preflight = preflightAnswer(crossOrigins);
-  const { spend, refused } = admission;
-  const admitted = (req: FastifyRequest, reply: FastifyReply): boolean => !(refused(req, reply) || preflight(req, reply) || answerWhileStarting(lifecycle, req, reply));
-  app.addHook('onRequest', (req, reply, done) => {
-    for (const [name, value] of headers.forRequest(req.url)) reply.raw.setHeader(name, value);
-    if (!spend) {
-      if (admitted(req, reply)) done();
-      return;
-    }
-    spend(req, reply).then((spent) => {
-      if (!spent && admitted(req, reply)) done();
-    }, done);
-  });
+  // The native shells (and the operator's listed origins) call the pilgrims' routes across origins.
+  const crossOrigins = new Set([...shellOrigins, ...(opts.allowedOrigins ?? [])]);
+  installCrossOriginHeaders(app, crossOrigins);
+  await installAdmission(app, { limits, rateLimit: opts.rateLimit ?? true, allowedOrigins: [...(opts.allowedOrigins ?? []), ...(opts.consoleOrigin ? [opts.consoleOrigin] : [])] });
+  installPreflights(app, crossOrigins);
 
   // Query texts reach the database and the logs as much as bodies do.
   app.addHook('preValidation', (req, _reply, done) => {
@@ -185,7 +173,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     done(found ? httpError(400, `"${found[0]}" ${found[1]}`) : undefined);
   });
 
-  addHealthRoutes(app, lifecycle);
+  addHealthRoutes(app, opts.lifecycle ?? { migrated: true, draining: false });
 
   await app.register(
     async (api) => {

@@ -4,7 +4,7 @@
 // unless the server says these origins may. It says so to them alone (and to the origins the
 // operator lists in ALLOWED_ORIGINS), on the pilgrims' routes alone: the organisers' routes
 // live on cookies and are never called from another origin.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 /** The pilgrims' routes the app calls, with their methods. */
 export const crossOriginRoutes: Readonly<Record<string, readonly string[]>> = {
@@ -30,12 +30,13 @@ function routeOf(req: FastifyRequest): readonly string[] | undefined {
 }
 
 /**
- * The reply headers, set as each reply goes out: refusals included, so that a 429 or 503 to a
+ * The reply headers: installed before anything can refuse a request, so that a 429 or 503 to a
  * shell is read as such (with its Retry-After) rather than failing as if the network were gone.
  */
-export function crossOriginHeaders(allowed: ReadonlySet<string>): (req: FastifyRequest, reply: FastifyReply) => void {
-  return (req, reply) => {
-    if (!routeOf(req)) return;
+export function installCrossOriginHeaders(app: FastifyInstance, allowed: ReadonlySet<string>): void {
+  // Plain callbacks, as for every hook each list request passes (see app.ts).
+  app.addHook('onSend', (req, reply, payload, done) => {
+    if (!routeOf(req)) return done(null, payload);
     // Copies kept by a CDN or a browser differ by the asking origin.
     const vary = reply.getHeader('vary');
     reply.header('vary', vary ? `${String(vary)}, Origin` : 'Origin');
@@ -44,30 +45,29 @@ export function crossOriginHeaders(allowed: ReadonlySet<string>): (req: FastifyR
       reply.header('access-control-allow-origin', origin);
       reply.header('access-control-expose-headers', crossOriginExposedHeaders.join(', '));
     }
-  };
+    done(null, payload);
+  });
 }
 
 /**
  * The preflights: answered after the budgets (a flood of them spends a budget like anything
- * else), for an allowed origin only; another origin is refused as its POST would be. True when
- * the request was answered here.
+ * else), for an allowed origin only; another origin is refused as its POST would be.
  */
-export function preflightAnswer(allowed: ReadonlySet<string>): (req: FastifyRequest, reply: FastifyReply) => boolean {
-  return (req, reply) => {
-    if (req.method !== 'OPTIONS' || req.headers['access-control-request-method'] === undefined) return false;
+export function installPreflights(app: FastifyInstance, allowed: ReadonlySet<string>): void {
+  app.addHook('onRequest', (req, reply, done) => {
+    if (req.method !== 'OPTIONS' || req.headers['access-control-request-method'] === undefined) return done();
     const methods = routeOf(req);
-    if (!methods) return false;
+    if (!methods) return done();
     const origin = req.headers.origin;
     if (typeof origin !== 'string' || !allowed.has(origin)) {
-      void reply.status(403).type('application/json; charset=utf-8').send({ error: 'Requests from other sites are refused.' });
-      return true;
+      reply.status(403).type('application/json; charset=utf-8').send({ error: 'Requests from other sites are refused.' });
+      return;
     }
-    void reply
+    reply
       .status(204)
       .header('access-control-allow-methods', methods.join(', '))
       .header('access-control-allow-headers', crossOriginRequestHeaders.join(', '))
       .header('access-control-max-age', String(preflightMaxAgeSeconds))
       .send();
-    return true;
-  };
+  });
 }

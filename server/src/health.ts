@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 /** Where the process is in its life; server.ts moves it along, a load balancer reads it. */
 export interface Lifecycle {
@@ -40,16 +40,11 @@ export function addHealthRoutes(app: FastifyInstance, lifecycle: Lifecycle): voi
     return reply.headers(noStore).send({ status: 'ready' });
   });
 
-}
-
-/**
- * Until the schema is in place every other route would fail on a missing table: the answer
- * for such a request (true when one was sent). Called from the one hook every request passes.
- */
-export function answerWhileStarting(lifecycle: Lifecycle, req: FastifyRequest, reply: FastifyReply): boolean {
-  if (lifecycle.migrated || healthPaths.has(req.url.split('?')[0])) return false;
-  void reply.status(503).header('retry-after', '1').send({ error: 'Starting: try again in a moment' });
-  return true;
+  // Until the schema is in place every other route would fail on a missing table.
+  app.addHook('onRequest', async (req, reply) => {
+    if (lifecycle.migrated || healthPaths.has(req.url.split('?')[0])) return;
+    return reply.status(503).header('retry-after', '1').send({ error: 'Starting: try again in a moment' });
+  });
 }
 
 export function isHealthCheck(url: string | undefined): boolean {
