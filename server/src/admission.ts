@@ -1,6 +1,7 @@
 // What a request must pass before a route spends anything on it: its address's budget, an
 // origin that is the app's, and a free place for its body, which must then keep arriving.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Socket } from 'node:net';
 import type { Limits } from './limits';
 
 export type Budget = 'writes' | 'reads' | 'files';
@@ -89,13 +90,15 @@ export const refusedLingerMs = 500;
  * A refusal made before the body is read: the connection closes after it, so the body is not
  * received at all (keeping the connection would mean reading it to reach the next request).
  * Reading stops at once; once the answer is out the server says it is done sending and, a
- * moment later, closes. Node would otherwise read the whole body off the socket to throw it
- * away: for a crowd retrying uploads, most of the main thread's work and memory churn.
+ * moment later, closes. Node would otherwise go on reading the body, to throw it away, until
+ * the answer is out, and close at once, which can take the answer with it.
  */
 function refuseUnread(req: FastifyRequest, reply: FastifyReply, status: number, message: string, retryAfterSeconds?: number): FastifyReply {
   if (hasBody(req)) {
     reply.header('connection', 'close');
     const socket = req.raw.socket;
+    // A request made inside the process (a test's inject) has no connection to close.
+    if (!(socket instanceof Socket)) return refuse(reply, status, message, retryAfterSeconds);
     socket.pause();
     reply.raw.once('finish', () => {
       // Node resumes a request's unread body when its answer is finished, to discard it.
