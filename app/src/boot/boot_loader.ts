@@ -25,7 +25,7 @@ export interface BootConfig {
   /** The entry module and the app module it imports a turn later (fetched alongside). */
   entry: string;
   appModule: string;
-  /** The app's styles: fetched from the head, applied as the app starts. */
+  /** The app's styles: applied as the app starts; fetched from the head except on home. */
   styles: string[];
   rules: FirstViewRule[];
   /** The back arrow as inline SVG markup (our own build output, never an address's text). */
@@ -263,7 +263,7 @@ export function preloadScreen(win: Window, config: Pick<BootConfig, 'rules' | 'f
   return [...files, ...data];
 }
 
-/** The app's styles, fetched from the head without holding the first paint (startApp applies them). */
+/** The app's styles, fetched from the head without holding the first paint (startApp applies them); not on home, where the picture has the link to itself. */
 export function preloadStyles(doc: Document, styles: readonly string[]): void {
   for (const href of styles) {
     const link = doc.createElement('link');
