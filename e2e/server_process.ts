@@ -18,8 +18,9 @@ export interface RunningServer {
 /** Starts the real server on a free port with a fresh data folder and the built app. */
 export async function startServer(env: Record<string, string> = {}, dataDir?: string, opts: { requireApp?: boolean; /** The process's open-file limit, as a small host has. */ fileLimit?: number } = {}): Promise<RunningServer> {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'vovir-e2e-'));
-  // E2E_STATIC_DIR lets several builds be tested side by side without clobbering dist/.
-  const staticDir = process.env.E2E_STATIC_DIR || join(root, 'dist');
+  // E2E_STATIC_DIR lets several builds be tested side by side without clobbering dist/; a
+  // caller's own STATIC_DIR (the bench's --out) is the folder the server serves, so it is the one checked.
+  const staticDir = env.STATIC_DIR || process.env.E2E_STATIC_DIR || join(root, 'dist');
   if ((opts.requireApp ?? true) && !existsSync(join(staticDir, 'index.html'))) throw new Error(`${staticDir} has no build: run npm run build first`);
   const args = ['--import', 'tsx', 'server/src/server.ts'];
   // The pool's size is set where the process starts, as npm start does.

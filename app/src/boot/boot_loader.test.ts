@@ -136,7 +136,15 @@ describe("fetching a screen's code from the head", () => {
     },
   );
 
-  it('from the head fetches only the styles (and on home its picture); after the first paint the app and the screen follow', async () => {
+  it("from the head on home fetches only its picture, with the app's styles left for the app to link after the first paint", () => {
+    const win = { location: { pathname: '/' }, document: doc } as unknown as Window;
+    prepare(win, { ...config, backArrow: '<svg></svg>', homePicture: { href: '/h.png', imagesrcset: '', imagesizes: '100vw' } });
+    expect(links()).toEqual(['preload:image /h.png']);
+    startApp(doc, config);
+    expect(links()).toEqual(['preload:image /h.png', 'stylesheet /assets/app.css', 'modulepreload /assets/app.js']);
+  });
+
+  it('from the head elsewhere fetches only the styles; after the first paint the app and the screen follow', async () => {
     const win = { location: { pathname: '/schedule' }, document: doc, requestAnimationFrame: (f: FrameRequestCallback) => window.requestAnimationFrame(f), setTimeout: (f: () => void) => window.setTimeout(f) } as unknown as Window;
     doc.body.innerHTML = '<div id="vovir-shell"></div>';
     prepare(win, { ...config, backArrow: '<svg></svg>', homePicture: { href: '/h.png', imagesrcset: '', imagesizes: '100vw' } });

@@ -25,7 +25,7 @@ export interface BootConfig {
   /** The entry module and the app module it imports a turn later (fetched alongside). */
   entry: string;
   appModule: string;
-  /** The app's styles: fetched from the head, applied as the app starts. */
+  /** The app's styles: applied as the app starts; fetched from the head except on home. */
   styles: string[];
   rules: FirstViewRule[];
   /** The back arrow as inline SVG markup (our own build output, never an address's text). */
@@ -263,7 +263,7 @@ export function preloadScreen(win: Window, config: Pick<BootConfig, 'rules' | 'f
   return [...files, ...data];
 }
 
-/** The app's styles, fetched from the head without holding the first paint (startApp applies them). */
+/** The app's styles, fetched from the head without holding the first paint (startApp applies them); not on home, where the picture has the link to itself. */
 export function preloadStyles(doc: Document, styles: readonly string[]): void {
   for (const href of styles) {
     const link = doc.createElement('link');
@@ -278,13 +278,21 @@ export function preloadStyles(doc: Document, styles: readonly string[]): void {
 let prepared: BootConfig | undefined;
 
 /**
- * index.html's head: fetches what the first view needs (home's picture, on home) and the
- * app's styles, and keeps the configuration for boot, which runs once the page's body is there.
+ * index.html's head: fetches what the first view needs and keeps the configuration for boot,
+ * which runs once the page's body is there. On home that is its picture alone: the first view
+ * is drawn from the page, and any other file fetched beside the picture shares the link with it
+ * and holds its paint back, so the app's styles come with the app after that paint. Elsewhere
+ * the first view is a title bar and the screen's content is the app's, so its styles are fetched
+ * from the start.
  */
 export function prepare(win: Window, config: BootConfig): void {
   prepared = config;
-  preloadHomePicture(win, config.homePicture);
-  preloadStyles(win.document, config.styles);
+  if (isHome(win)) preloadHomePicture(win, config.homePicture);
+  else preloadStyles(win.document, config.styles);
+}
+
+function isHome(win: Window): boolean {
+  return win.location.pathname.replace(/\/+$/, '') === '';
 }
 
 /** index.html's start: the requested screen's first view, then the app. */
@@ -307,7 +315,7 @@ export function boot(win: Window, config: BootConfig | undefined = prepared): Fi
  * before everything else.
  */
 export function preloadHomePicture(win: Window, link: HomePictureLink): void {
-  if (win.location.pathname.replace(/\/+$/, '') !== '') return;
+  if (!isHome(win)) return;
   const doc = win.document;
   const l = doc.createElement('link');
   l.rel = 'preload';
