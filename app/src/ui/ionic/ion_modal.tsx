@@ -1,30 +1,15 @@
-import type { OverlayEventDetail } from '@ionic/core';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement, IonModal as Element } from '@ionic/core/components/ion-modal.js';
-import { createComponent, type EventName } from '@stencil/react-output-target/runtime';
+import { createComponent } from '@stencil/react-output-target/runtime';
 import React, { forwardRef, useState, type ComponentProps } from 'react';
 import { createPortal } from 'react-dom';
-import { useOverlayRoot } from './overlay_root';
+import { overlayEvents, useOverlayRoot, type OverlayEvents } from './overlay_root';
 
-type Events = {
-  onWillPresent: EventName<CustomEvent<void>>;
-  onDidPresent: EventName<CustomEvent<void>>;
-  onWillDismiss: EventName<CustomEvent<OverlayEventDetail>>;
-  onDidDismiss: EventName<CustomEvent<OverlayEventDetail>>;
-};
-
-// The element's own onWillDismiss() and onDidDismiss() are methods (promises of the outcome);
-// as props these names are its events.
-const Modal = /*@__PURE__*/ createComponent<Element, Events, Omit<Components.IonModal, 'onDidDismiss' | 'onWillDismiss'>>({
+const Modal = /*@__PURE__*/ createComponent<Element, OverlayEvents, Omit<Components.IonModal, 'onDidDismiss' | 'onWillDismiss'>>({
   tagName: 'ion-modal',
   elementClass: Element,
   react: React,
-  events: {
-    onWillPresent: 'willPresent' as Events['onWillPresent'],
-    onDidPresent: 'didPresent' as Events['onDidPresent'],
-    onWillDismiss: 'willDismiss' as Events['onWillDismiss'],
-    onDidDismiss: 'didDismiss' as Events['onDidDismiss'],
-  },
+  events: overlayEvents,
   defineCustomElement,
 });
 
