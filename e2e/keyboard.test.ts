@@ -67,12 +67,22 @@ function look(page: Page): Promise<Stop> {
 
 /** Tabs until the focus reaches a stop named last (or too many presses), returning every stop. */
 async function walk(page: Page, last: string, most = 120): Promise<Stop[]> {
-  // Ionic starts telling keyboard focus from a tap once the browser is first idle, and a
-  // key pressed before that is not counted: wait for it, then a Tab and a Shift+Tab leave
-  // the focus before the first control, as it was.
+  // Ionic starts telling keyboard focus from a tap once the browser is idle and its helper
+  // has loaded, and a key pressed before that is not counted. On a busy machine one idle turn
+  // is not enough, so a Tab is tried until the first control shows its ring; each try ends
+  // with a Shift+Tab that leaves the focus before the first control, as it was.
   await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(null))));
-  await page.keyboard.press('Tab');
-  await page.keyboard.press('Shift+Tab');
+  await expect
+    .poll(
+      async () => {
+        await page.keyboard.press('Tab');
+        const first = await look(page);
+        await page.keyboard.press('Shift+Tab');
+        return first.ringed;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
   const stops: Stop[] = [];
   for (let i = 0; i < most; i++) {
     const stop = await tab(page);
