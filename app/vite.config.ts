@@ -17,6 +17,7 @@ import { firstViews } from './src/boot/first_views.ts';
 import { screenPaths } from './src/routes.ts';
 import { screenData, screenModules } from './src/screen_modules.ts';
 import { precompress } from '../scripts/build/precompress.ts';
+import { reactAsPreact } from './ui_runtime.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -331,8 +332,10 @@ function contentSecurity(): Plugin {
 export default defineConfig({
   root,
   base: '/',
+  resolve: { alias: reactAsPreact },
   plugins: [
-    react(),
+    // React's fast refresh needs React DOM's internals: in development an edit reloads the page.
+    react({ refreshExclude: /./ }),
     shellPictures(),
     paintBeforeBoot(),
     VitePWA({
