@@ -14,6 +14,8 @@ import { quickTiles } from './src/content/home_tiles.ts';
 import { weatherDocument } from './src/home/weather_document.ts';
 import { readSettings } from './src/settings.ts';
 import { firstViews } from './src/boot/first_views.ts';
+import { firstContents, galleryFirstPicture } from './src/boot/first_contents.tsx';
+import { tileSizes } from './src/info/gallery_cards.tsx';
 import { screenPaths } from './src/routes.ts';
 import { screenData, screenModules } from './src/screen_modules.ts';
 import { precompress } from '../scripts/build/precompress.ts';
@@ -127,9 +129,48 @@ function picture(path: string) {
   return { dims, srcset: widths.map((w) => `/${variantPath(path, w)} ${w}w`).join(', ') };
 }
 
-/** The preload of home's header picture, for the boot loader. */
-function homePictureLink() {
-  return { href: `/${homePicture}`, imagesrcset: picture(homePicture).srcset, imagesizes: '100vw' };
+/** The leading picture of each first view that has one, for the boot loader to fetch from the head. */
+function firstPictures() {
+  const link = (path: string, sizes: string) => ({ href: `/${path}`, imagesrcset: picture(path).srcset, imagesizes: sizes });
+  return { '/': link(homePicture, '100vw'), '/gallery': link(galleryFirstPicture, tileSizes) };
+}
+
+/**
+ * The first content of the screens that have one (src/boot/first_contents.tsx), each as a
+ * template with the styles its screen draws it with: in a build the screen chunk's own
+ * stylesheet as built, in development the module's stylesheets as written. A template is inert
+ * until the boot loader copies it in, so its styles apply and its pictures load only on the
+ * address it is for.
+ */
+function firstContentTemplates(stylesOf: (module: string) => string): string {
+  return firstContents()
+    .map((c) => {
+      const css = stylesOf(c.styledBy);
+      if (css.includes('</')) throw new Error(`the styles of src/${c.styledBy} would end their style element`);
+      return `<template id="vovir-view-${c.name}"><style>${css}</style>${c.markup}</template>`;
+    })
+    .join('\n    ');
+}
+
+/** The stylesheets a module imports, as written (development only: a build takes them as built). */
+function sourceStyles(module: string): string {
+  const file = join(root, 'src', module);
+  const imports = [...readFileSync(file, 'utf8').matchAll(/^import '(\.[^']+\.css)';$/gm)].map((m) => m[1]);
+  return imports.map((css) => readFileSync(join(file, '..', css), 'utf8')).join('\n');
+}
+
+/** The built stylesheets of the chunk holding a module, from the bundle. */
+function builtStyles(bundle: Rolldown.OutputBundle, module: string): string {
+  const id = join(root, 'src', module);
+  const chunk = Object.values(bundle).find((c): c is Rolldown.OutputChunk => c.type === 'chunk' && c.moduleIds.includes(id));
+  if (!chunk) throw new Error(`src/boot/first_contents.tsx: the build has no chunk for src/${module}`);
+  return [...(chunk.viteMetadata?.importedCss ?? [])]
+    .map((f) => {
+      const asset = bundle[f];
+      if (asset?.type !== 'asset') throw new Error(`the build has no stylesheet ${f}`);
+      return (typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)).trim();
+    })
+    .join('');
 }
 
 /**
@@ -185,9 +226,9 @@ function paintBeforeBoot(): Plugin {
       handler(html, ctx) {
         const backArrow = inlineSvg(arrowBackSharp);
         if (!building) {
-          const draw = { rules: firstViewRules, backArrow };
-          html = html.replace('<!-- vovir:boot-prepare -->', `<script>vovirBoot.preloadHomePicture(window,${scriptJson(homePictureLink())})</script>`);
-          return html.replace('</body>', `  <script>vovirBoot.drawFirstView(document.getElementById('vovir-shell'),vovirBoot.firstViewFor(location.pathname,${scriptJson(draw.rules)}),document.getElementById('vovir-home-view'),${scriptJson(backArrow)})</script>\n  </body>`);
+          html = html.replace('<!-- vovir:first-contents -->', firstContentTemplates(sourceStyles));
+          html = html.replace('<!-- vovir:boot-prepare -->', `<script>vovirBoot.preloadFirstPicture(window,${scriptJson({ rules: firstViewRules, pictures: firstPictures() })})</script>`);
+          return html.replace('</body>', `  <script>vovirBoot.drawFirstView(document.getElementById('vovir-shell'),vovirBoot.firstViewFor(location.pathname,${scriptJson(firstViewRules)}),${scriptJson(backArrow)})</script>\n  </body>`);
         }
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
         if (!entry) throw new Error('index.html: the entry script tag was not found');
@@ -209,10 +250,12 @@ function paintBeforeBoot(): Plugin {
           ...screenFiles(chunks, entry[1].slice(1), app),
           api: apiBase(mode),
           screenData,
-          homePicture: homePictureLink(),
+          pictures: firstPictures(),
         };
         for (const m of ownCss) html = html.replace(m[0], '');
+        const bundle = ctx.bundle ?? {};
         return html
+          .replace('<!-- vovir:first-contents -->', firstContentTemplates((module) => builtStyles(bundle, module)))
           .replace(entry[0], '')
           .replace('<!-- vovir:boot-prepare -->', `<script>vovirBoot.prepare(window,${scriptJson(config)})</script>`)
           .replace('</body>', `  <script>vovirBoot.boot(window)</script>\n  </body>`);
