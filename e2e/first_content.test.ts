@@ -111,6 +111,20 @@ describe('the first content of a deep link', () => {
     },
   );
 
+  it.each([
+    ['/', []],
+    ['/schedule', ['schedule']],
+    ['/schedule/', ['schedule']],
+    ['/gallery', ['gallery']],
+    ['/gallery/berSahib', []],
+    ['/lostfound', []],
+  ])('sends %s a page carrying only its own first content', async (path, contents) => {
+    const res = await fetch(e.server.url + path, { headers: { accept: 'text/html' } });
+    expect(res.status).toBe(200);
+    const page = await res.text();
+    expect([...page.matchAll(/<template id="vovir-view-(\w+)">/g)].map((m) => m[1])).toEqual(contents);
+  });
+
   it("fetches the site list's first photo from the head, first and in the size the card draws it", async () => {
     const page = await e.newPage();
     await skipRegistration(page);
