@@ -201,11 +201,65 @@ describe("fetching a screen's code from the head", () => {
 });
 
 describe('starting the app', () => {
-  it('starts once, after a paint, when there is no picture to wait for', async () => {
+  /** A window whose browser reports paints (or not) when told to. */
+  function paintingWindow(reports: boolean) {
+    let observer: { cb: PerformanceObserverCallback; type?: string; self: PerformanceObserver } | undefined;
+    const Observer = Object.assign(
+      function (this: unknown, cb: PerformanceObserverCallback) {
+        const self = { observe: (o: { type: string }) => observer && (observer.type = o.type), disconnect: () => (observer = undefined) } as unknown as PerformanceObserver;
+        observer = { cb, self };
+        return self;
+      },
+      { supportedEntryTypes: reports ? ['paint', 'largest-contentful-paint'] : [] },
+    );
+    const frames: FrameRequestCallback[] = [];
+    const win = {
+      PerformanceObserver: Observer,
+      setTimeout: (f: () => void, ms?: number) => window.setTimeout(f, ms),
+      requestAnimationFrame: (f: FrameRequestCallback) => frames.push(f),
+    } as unknown as Window;
+    const paint = (name: string) => observer?.cb({ getEntries: () => [{ name }] } as unknown as PerformanceObserverEntryList, observer.self);
+    const frame = () => frames.splice(0).forEach((f) => f(0));
+    return { win, paint, frame, observing: () => observer?.type };
+  }
+
+  it('with no picture to wait for, starts once the browser reports the first paint as shown, not before, and once', async () => {
+    const { win, paint, frame, observing } = paintingWindow(true);
     const start = vi.fn();
-    startWhenPainted(window, null, start);
+    startWhenPainted(win, null, start);
+    expect(observing()).toBe('paint');
+    // Frames drawn do not start it: the paint may not be on screen yet.
+    frame();
+    frame();
+    paint('first-paint');
+    await new Promise((r) => setTimeout(r, 20));
     expect(start).not.toHaveBeenCalled();
+    paint('first-contentful-paint');
     await vi.waitFor(() => expect(start).toHaveBeenCalledTimes(1));
+    paint('first-contentful-paint');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it('in a browser that reports no paints, starts two frames after the view was drawn', async () => {
+    const { win, frame } = paintingWindow(false);
+    const start = vi.fn();
+    startWhenPainted(win, null, start);
+    frame();
+    expect(start).not.toHaveBeenCalled();
+    frame();
+    await vi.waitFor(() => expect(start).toHaveBeenCalledTimes(1));
+  });
+
+  it('starts at the latest after 3 s when no paint is ever reported (a page opened behind others)', () => {
+    vi.useFakeTimers();
+    const { win } = paintingWindow(true);
+    const start = vi.fn();
+    startWhenPainted(win, null, start);
+    vi.advanceTimersByTime(2999);
+    expect(start).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(start).toHaveBeenCalledTimes(1);
   });
 
   it("starts on home's picture failing, or at the latest after 3 s, and only once", () => {

@@ -179,16 +179,18 @@ export function afterPaint(win: Window, start: () => void): void {
   win.requestAnimationFrame(() => win.requestAnimationFrame(() => win.setTimeout(start)));
 }
 
-/** Longest wait for the first view's picture before the app starts anyway. */
+/** Longest wait for the first view's paint before the app starts anyway. */
 export const longestPictureWaitMs = 3000;
 
 /**
  * Starts the app once the first view has been painted. When that view has a leading picture
  * (home's header, the gallery's first photo) that is once the picture has been painted (the
  * browser reports it as the largest paint), so that on a congested link the picture gets the
- * bandwidth first and the app's start-up never delays its paint; at most 3 s, and browsers
- * that report no paints start two frames after the picture has loaded. Otherwise, just after
- * the first paint.
+ * bandwidth first and the app's start-up never delays its paint. Otherwise it is once the
+ * browser reports the first paint as shown: two frames can pass before a busy browser has put
+ * that paint on screen, and the app's downloads would then start ahead of it. At most 3 s
+ * either way; a browser that reports no paints starts two frames after the picture has loaded,
+ * or two frames after the view was drawn.
  */
 export function startWhenPainted(win: Window, picture: HTMLImageElement | null, start: () => void): void {
   let started = false;
@@ -197,14 +199,23 @@ export function startWhenPainted(win: Window, picture: HTMLImageElement | null, 
     started = true;
     start();
   };
-  if (!picture) {
-    afterPaint(win, once);
-    return;
-  }
   win.setTimeout(once, longestPictureWaitMs);
-  picture.addEventListener('error', once);
   const Observer = (win as Window & { PerformanceObserver?: typeof PerformanceObserver }).PerformanceObserver;
   const types = Observer?.supportedEntryTypes ?? [];
+  if (!picture) {
+    if (!Observer || !types.includes('paint')) {
+      afterPaint(win, once);
+      return;
+    }
+    new Observer((list, obs) => {
+      if (list.getEntries().some((e) => e.name === 'first-contentful-paint')) {
+        obs.disconnect();
+        win.setTimeout(once);
+      }
+    }).observe({ type: 'paint', buffered: true });
+    return;
+  }
+  picture.addEventListener('error', once);
   if (Observer && types.includes('largest-contentful-paint')) {
     new Observer((list, obs) => {
       for (const e of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) {
