@@ -322,9 +322,9 @@ describe('the keyboard', () => {
     // Escape closes the dialog and gives the focus back to the button that opened it.
     await page.keyboard.press('Escape');
     await expect.poll(() => dialog.isVisible()).toBe(false);
-    expect(await focused(page)).toBe('Mark returned');
+    await expect.poll(() => focused(page)).toBe('Mark returned');
     await page.keyboard.press('Enter');
-    expect(await page.evaluate(() => document.activeElement?.id)).toBe('return-claimant');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('return-claimant');
     // The dialog holds the focus: Tab goes round its own controls (and the browser's own, past
     // the last one), never to the page under it.
     const stops = new Set<string>();
@@ -339,12 +339,12 @@ describe('the keyboard', () => {
     await page.keyboard.press('Enter');
     // An empty name: the error comes up and the focus goes to the field it is about.
     await dialog.getByRole('alert').getByText('Enter the name of the person it went back to.').waitFor();
-    expect(await page.evaluate(() => document.activeElement?.id)).toBe('return-claimant');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('return-claimant');
     await page.keyboard.type('Harleen, the owner');
     await page.keyboard.press('Enter');
     await page.getByText('Marked returned: the report has left the public lists.').waitFor();
     // The button pressed is gone with the open report: the focus is on the next action, not lost.
-    expect(await focused(page)).toBe('Reopen');
+    await expect.poll(() => focused(page)).toBe('Reopen');
     expect(pageFaults(e.pageErrors)).toEqual([]);
   });
   it.each([

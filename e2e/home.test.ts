@@ -91,8 +91,17 @@ describe('home screen', () => {
     const page = await openHome({ beforeGoto: (p) => p.clock.install() });
     const slider = page.locator('.main-slider');
     await slider.waitFor();
-    // From here time stands still until the test moves it.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 30);
+    // From here time stands still until the test moves it. The page's clock runs on between
+    // reading it and pausing it: on a busy machine that may be past the chosen moment, and the
+    // pause is asked again from a fresh reading.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 30);
+        break;
+      } catch (e) {
+        if (attempt >= 5 || !/past/i.test(String(e))) throw e;
+      }
+    }
     const pageNo = async () => Number(await slider.getAttribute('data-page'));
     expect(await pageNo()).toBe(0);
     const track = page.locator('.main-slider__track');

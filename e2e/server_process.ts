@@ -22,7 +22,7 @@ export async function startServer(env: Record<string, string> = {}, dataDir?: st
   // caller's own STATIC_DIR (the bench's --out) is the folder the server serves, so it is the one checked.
   const staticDir = env.STATIC_DIR || process.env.E2E_STATIC_DIR || join(root, 'dist');
   if ((opts.requireApp ?? true) && !existsSync(join(staticDir, 'index.html'))) throw new Error(`${staticDir} has no build: run npm run build first`);
-  const args = ['--import', 'tsx', 'server/src/server.ts'];
+  const args = [...(process.env.SERVER_NODE_ARGS ? process.env.SERVER_NODE_ARGS.split(' ') : []), '--import', 'tsx', 'server/src/server.ts'];
   // The pool's size is set where the process starts, as npm start does.
   const childEnv = { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dir, DATABASE_URL: '', RATE_LIMIT: 'off', STATIC_DIR: staticDir, UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE || '16', ...env };
   const child = opts.fileLimit

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { ApiError, messageOf, unreachable } from './api/http';
 import { reportRow } from './api/organiser';
+import { ReplyError } from './api/parse';
 import { checkDeskReport } from './desk/record';
 import { emptyDraft } from './desk/draft';
 import { speaksOfPerson } from './desk/person_words';
@@ -66,5 +68,17 @@ describe('how old something is', () => {
     ['2026-12-23T12:05:00Z', 'just now'],
   ])('%s', (iso, said) => {
     expect(age(iso, now)).toBe(said);
+  });
+});
+
+describe('the sentence shown for a failure', () => {
+  it.each([
+    ['the server\'s own refusal', new ApiError(409, 'This report is already returned.'), 'This report is already returned.'],
+    ['no network', new ApiError(0, unreachable), unreachable],
+    ['a reply of the wrong shape', new ReplyError('The server sent a reply the console cannot read (items: expected a list).'), 'The server sent a reply the console cannot read (items: expected a list).'],
+    ['a fault in the code', new TypeError("Cannot read properties of undefined (reading 'map')"), 'Something went wrong. Reload the page and try again.'],
+    ['something that is not an error', 'boom', 'Something went wrong. Reload the page and try again.'],
+  ])('%s', (_, error, shown) => {
+    expect(messageOf(error)).toBe(shown);
   });
 });

@@ -82,7 +82,8 @@ async function withServer<T>(env: Record<string, string>, opts: { fileLimit?: nu
     for (let i = 0; i < 20; i++) await fetch(server.url + '/v1/lostfounditems', { method: 'POST', headers: { 'content-type': contentType }, body: new Uint8Array(body) });
     return await fn(server);
   } finally {
-    await server.stop('SIGKILL');
+    // A profiler the server runs under (SERVER_NODE_ARGS) writes its file only on a clean stop.
+    await server.stop(process.env.SERVER_NODE_ARGS ? 'SIGTERM' : 'SIGKILL');
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
@@ -103,6 +104,54 @@ export async function photoRush(seconds: number, side: [number, number] = [800, 
     await new Promise((r) => setTimeout(r, 1000));
     const busy = timing(`reader during the rush of ${side[0]}×${side[1]} photos`, await reader(server.url, seconds));
     const submitters = timing(`200 photo submitters (${Math.round(body.length / 1024)} KB each)`, await rush);
+    return { idle, busy, submitters, ratio: busy.p99 / Math.max(idle.p99, 1) };
+  });
+}
+
+export interface Submitters {
+  run: string;
+  stored: number;
+  refused: number;
+  other: number;
+  errors: number;
+  /** Stored reports' time from sending to the answer, in ms. */
+  p50: number;
+  p99: number;
+  perSecond: number;
+}
+
+export interface AppRush {
+  idle: Timing;
+  busy: Timing;
+  submitters: Submitters;
+  ratio: number;
+}
+
+/**
+ * 200 phones posting photo reports as the app does: each waits for its answer and, after a
+ * 503, for the Retry-After it was given. The rush above keeps hammering whatever the answer.
+ */
+export async function appRush(seconds: number, side: [number, number] = [800, 600]): Promise<AppRush> {
+  const { body, contentType } = await reportForm(await photo(...side));
+  return withServer({}, {}, async (server) => {
+    const idle = timing('reader on the idle server', await reader(server.url, seconds));
+    const dir = mkdtempSync(join(tmpdir(), 'vovir-submitters-'));
+    const bodyFile = join(dir, 'body');
+    writeFileSync(bodyFile, body);
+    const script = new URL('./submitters_process.ts', import.meta.url).pathname;
+    const child = spawn(process.execPath, ['--import', 'tsx', script, JSON.stringify({ url: server.url, clients: 200, seconds: seconds + 2, bodyFile, contentType })], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+    const done = new Promise<Omit<Submitters, 'run'>>((resolve, reject) =>
+      child.on('exit', (code) => {
+        rmSync(dir, { recursive: true, force: true });
+        if (code === 0) resolve(JSON.parse(out) as Omit<Submitters, 'run'>);
+        else reject(new Error(`submitters exited with ${code}`));
+      }),
+    );
+    await new Promise((r) => setTimeout(r, 1000));
+    const busy = timing(`reader during the app-like rush of ${side[0]}×${side[1]} photos`, await reader(server.url, seconds));
+    const submitters = { run: `200 app-like photo submitters (${Math.round(body.length / 1024)} KB each)`, ...(await done) };
     return { idle, busy, submitters, ratio: busy.p99 / Math.max(idle.p99, 1) };
   });
 }

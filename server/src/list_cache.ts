@@ -26,32 +26,71 @@ interface Copy {
   /** The newest report the copy holds (0 when empty). */
   topId: number;
   /** Each listed report's JSON bytes, newest first. */
-  rows: Buffer[];
+  rows: Row[];
   etag: string;
   identity: Buffer;
   /** The compressed forms, each made when a client first asks for it. */
   forms: Forms;
 }
 
-/**
- * A copy's compressed forms, made on first demand and then kept: during a rush of reports a
- * copy may be replaced before anyone asks for its gzip form, and most phones take brotli.
- */
-class Forms {
-  private readonly made: Partial<Record<'br' | 'gzip', Buffer>> = {};
-  private readonly making: Partial<Record<'br' | 'gzip', Promise<Buffer>>> = {};
-  constructor(private readonly identity: Buffer) {}
+/** How long a copy must stay current before its quickly made forms are made again, smaller. */
+export const settleMs = 1000;
 
-  get(encoding: 'br' | 'gzip'): Buffer | Promise<Buffer> {
+type Compressed = 'br' | 'gzip';
+// The first form of a copy is made fast, since a phone is waiting for it and during a rush the
+// copy may be replaced within milliseconds; a copy that stays current is made again at the
+// strength that sends fewer bytes to every phone after that.
+const quick: Record<Compressed, (b: Buffer) => Promise<Buffer>> = {
+  br: (b) => brotli(b, { params: { [zlib.BROTLI_PARAM_QUALITY]: 1, [zlib.BROTLI_PARAM_SIZE_HINT]: b.length } }),
+  gzip: (b) => gzipped(b, { level: 1 }),
+};
+const strong: Record<Compressed, (b: Buffer) => Promise<Buffer>> = {
+  br: (b) => brotli(b, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: b.length } }),
+  gzip: (b) => gzipped(b, { level: 6 }),
+};
+
+/**
+ * A copy's compressed forms, each made when a client first asks for it and then kept: during
+ * a rush of reports a copy may be replaced before anyone asks for its gzip form, and most
+ * phones take brotli.
+ */
+export class Forms {
+  private readonly made: Partial<Record<Compressed, Buffer>> = {};
+  private readonly making: Partial<Record<Compressed, Promise<Buffer>>> = {};
+  private retired = false;
+  constructor(
+    private readonly identity: Buffer,
+    private readonly settle = settleMs,
+  ) {}
+
+  get(encoding: Compressed): Buffer | Promise<Buffer> {
     const made = this.made[encoding];
     if (made) return made;
     let making = this.making[encoding];
     if (!making) {
-      const identity = this.identity;
-      making = (encoding === 'br' ? brotli(identity, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: identity.length } }) : gzipped(identity, { level: 6 })).then((b) => (this.made[encoding] = b));
+      making = quick[encoding](this.identity).then((b) => {
+        this.made[encoding] = b;
+        setTimeout(() => void this.strengthen(encoding), this.settle).unref();
+        return b;
+      });
       this.making[encoding] = making;
     }
     return making;
+  }
+
+  /** The copy has been replaced: nobody will ask for its forms again. */
+  retire(): void {
+    this.retired = true;
+  }
+
+  private async strengthen(encoding: Compressed): Promise<void> {
+    if (this.retired) return;
+    try {
+      const smaller = await strong[encoding](this.identity);
+      if (!this.retired && smaller.length < (this.made[encoding]?.length ?? Infinity)) this.made[encoding] = smaller;
+    } catch {
+      // The quick form stays: it is just as correct.
+    }
   }
 }
 
@@ -93,17 +132,33 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
   return ifNoneMatch.trim() === '*' || ifNoneMatch.split(',').some((t) => t.trim().replace(/^W\//, '') === etag);
 }
 
-const rowJson = (item: ListedLostFoundItem) => Buffer.from(JSON.stringify(item));
+interface Row {
+  json: Buffer;
+  /** The JSON's own digest: the copy's tag is made from these, not from the whole list again. */
+  digest: Buffer;
+}
+
+function rowOf(item: ListedLostFoundItem): Row {
+  const json = Buffer.from(JSON.stringify(item));
+  return { json, digest: createHash('sha256').update(json).digest() };
+}
+
+/** Named by content, so that every process serving the same rows gives the same tag. */
+function tagOf(rows: Row[]): string {
+  const h = createHash('sha256');
+  for (const r of rows) h.update(r.digest);
+  return `"${h.digest('base64url').slice(0, 27)}"`;
+}
 const opening = Buffer.from('{"items":[');
 const comma = Buffer.from(',');
 const closing = Buffer.from(']}');
 
 /** The same bytes as serialising the whole list at once, from each report's own. */
-function serialised(rows: Buffer[]): Buffer {
+function serialised(rows: Row[]): Buffer {
   const parts: Buffer[] = [opening];
   rows.forEach((row, i) => {
     if (i > 0) parts.push(comma);
-    parts.push(row);
+    parts.push(row.json);
   });
   parts.push(closing);
   return Buffer.concat(parts);
@@ -200,29 +255,30 @@ export class ListCache {
     const state = this.opts.readStateNow ? this.opts.readStateNow() : await listState(this.db);
     run.version = state.version;
     const held = this.copies.get(kind);
-    let rows: Buffer[];
+    let rows: Row[];
     let topId: number;
     if (held && this.opts.idsInCommitOrder && state.changed <= held.version) {
       // Only new reports since the copy was made: nothing it holds has changed or gone.
       const fresh = await listItemsAfter(this.db, kind, held.topId, this.limit);
       if (fresh.length === 0) return this.keep({ ...held, version: state.version }, kind);
-      rows = [...fresh.map(rowJson), ...held.rows].slice(0, this.limit);
+      rows = [...fresh.map(rowOf), ...held.rows].slice(0, this.limit);
       topId = fresh[0].id;
     } else {
       const items = await listItems(this.db, kind, this.limit);
-      rows = items.map(rowJson);
+      rows = items.map(rowOf);
       topId = items[0]?.id ?? 0;
     }
     const identity = serialised(rows);
-    // Named by content, so that every process serving the same rows gives the same tag.
-    const etag = `"${createHash('sha256').update(identity).digest('base64url').slice(0, 27)}"`;
-    return this.keep({ version: state.version, topId, rows, etag, identity, forms: new Forms(identity) }, kind);
+    return this.keep({ version: state.version, topId, rows, etag: tagOf(rows), identity, forms: new Forms(identity) }, kind);
   }
 
   private keep(copy: Copy, kind: LostFoundKind): Copy {
     const held = this.copies.get(kind);
     // Copies are made one at a time, but an older one must never replace a newer one.
-    if (!held || held.version <= copy.version) this.copies.set(kind, copy);
+    if (!held || held.version <= copy.version) {
+      if (held && held.forms !== copy.forms) held.forms.retire();
+      this.copies.set(kind, copy);
+    }
     return copy;
   }
 }

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import type { DatabaseHandle } from '../src/db/index';
 import { insertItem, listItems } from '../src/db/lostfound_repository';
-import { pickEncoding } from '../src/list_cache';
+import { Forms, pickEncoding } from '../src/list_cache';
 import { testDatabases } from './db_fixture';
 import { multipartBody } from './http_fixture';
 
@@ -25,6 +25,25 @@ describe('pickEncoding', () => {
     ['BR', 'br'],
   ])('%s → %s', (header, encoding) => {
     expect(pickEncoding(header)).toBe(encoding);
+  });
+});
+
+describe('a copy\'s compressed forms', () => {
+  // Varied enough that the stronger setting has something to find.
+  const identity = Buffer.from(JSON.stringify({ items: Array.from({ length: 400 }, (_, i) => ({ id: i, title: `bottle ${(i * 7919) % 1000}`, contact: String(9000000000 + i * 31) })) }));
+  const decoded = { br: (b: Buffer) => brotliDecompressSync(b), gzip: (b: Buffer) => gunzipSync(b) };
+  const settled = async (forms: Forms, encoding: 'br' | 'gzip', first: Buffer) => {
+    for (let i = 0; i < 200 && forms.get(encoding) === first; i++) await new Promise((r) => setTimeout(r, 5));
+    return forms.get(encoding) as Buffer;
+  };
+
+  it.each(['br', 'gzip'] as const)('%s: made fast first, then smaller once the copy stays current, the same bytes either way', async (encoding) => {
+    const forms = new Forms(identity, 0);
+    const first = await forms.get(encoding);
+    expect(decoded[encoding](first).equals(identity)).toBe(true);
+    const later = await settled(forms, encoding, first);
+    expect(later.length).toBeLessThan(first.length);
+    expect(decoded[encoding](later).equals(identity)).toBe(true);
   });
 });
 

@@ -1,5 +1,6 @@
 // The one place the console talks to the server. Sessions are the server's cookies; a 401
 // anywhere means the session is gone, and the console shows the sign-in page in place.
+import { ReplyError } from './parse';
 
 export class ApiError extends Error {
   constructor(
@@ -78,8 +79,11 @@ export function downloadUrl(path: string, query: Record<string, string | undefin
   return `/v1/organiser/${path}${qs ? `?${qs}` : ''}`;
 }
 
-/** Turns anything a call threw into a sentence to show. */
+/**
+ * Turns anything a call threw into a sentence to show. Only the console's own sentences are
+ * shown: a fault in the browser or the code says something no organiser can act on.
+ */
 export function messageOf(e: unknown): string {
-  if (e instanceof Error && e.message) return e.message;
-  return 'Something went wrong.';
+  if ((e instanceof ApiError || e instanceof ReplyError) && e.message) return e.message;
+  return 'Something went wrong. Reload the page and try again.';
 }
