@@ -75,12 +75,13 @@ export default tseslint.config(
           patterns: [{ group: ['@capacitor/*'], message: 'Go through app/src/platform/.' }],
           // Ionic's elements come through their own modules (app/src/ui/ionic/), each built on
           // the element module @ionic/core publishes; from @ionic/react only what lives on its
-          // navigation and page contexts.
+          // navigation and page contexts. A screen's lifecycle comes through app/src/ui/view_lifecycle.ts,
+          // which signs up before the router can reveal the screen.
           paths: [
             {
               name: '@ionic/react',
-              allowImportNames: ['IonApp', 'IonRouterOutlet', 'IonPage', 'NavContext', 'setupIonicReact', 'useIonRouter', 'useIonViewWillEnter', 'useIonViewDidEnter', 'useIonViewWillLeave', 'useIonViewDidLeave'],
-              message: 'Take Ionic elements from app/src/ui/ionic/.',
+              allowImportNames: ['IonApp', 'IonRouterOutlet', 'IonPage', 'NavContext', 'setupIonicReact', 'useIonRouter', 'IonLifeCycleContext'],
+              message: 'Take Ionic elements from app/src/ui/ionic/, a screen\'s lifecycle from app/src/ui/view_lifecycle.ts.',
             },
           ],
         },

@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { reactAsPreact } from './app/ui_runtime.ts';
 
 export default defineConfig({
   test: {
@@ -7,13 +8,16 @@ export default defineConfig({
       {
         plugins: [react()],
         // Without the browser condition and inlining, Ionic's React events never fire under test.
-        resolve: { conditions: ['browser'] },
+        // The app's tests run on the runtime it ships with (app/ui_runtime.ts): every package that
+        // imports React is inlined, from its ES module build, so that the alias reaches its
+        // imports too, and Preact itself is inlined so that one copy of it serves them all.
+        resolve: { conditions: ['browser'], mainFields: ['browser', 'module', 'jsnext:main', 'jsnext'], alias: reactAsPreact },
         test: {
           name: 'app',
           environment: 'happy-dom',
           include: ['app/**/*.test.{ts,tsx}'],
           setupFiles: ['app/test/setup.ts'],
-          server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target', '@lit/react'] } },
+          server: { deps: { inline: ['@ionic/react', '@ionic/react-router', '@stencil/react-output-target', '@lit/react', '@testing-library/react', 'react-router', 'react-router-dom', 'embla-carousel-react', 'preact'] } },
           testTimeout: 20_000,
         },
       },

@@ -19,6 +19,7 @@ import { tileSizes } from './src/info/gallery_cards.tsx';
 import { screenPaths } from './src/routes.ts';
 import { screenData, screenModules } from './src/screen_modules.ts';
 import { precompress } from '../scripts/build/precompress.ts';
+import { reactAsPreact } from './ui_runtime.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -410,8 +411,10 @@ function contentSecurity(): Plugin {
 export default defineConfig({
   root,
   base: '/',
+  resolve: { alias: reactAsPreact },
   plugins: [
-    react(),
+    // React's fast refresh needs React DOM's internals: in development an edit reloads the page.
+    react({ refreshExclude: /./ }),
     shellPictures(),
     paintBeforeBoot(),
     VitePWA({

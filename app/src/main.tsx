@@ -1,3 +1,4 @@
+import './ui/effect_timing';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { onLifecycleMessage } from './platform/lifecycle';

@@ -1,6 +1,8 @@
 import { setupIonicReact } from '@ionic/react';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+// Effects run when they do in the app.
+import '../src/ui/effect_timing';
 
 // happy-dom leaves the writing direction unset, which Ionic's back button reads.
 document.dir = 'ltr';

@@ -27,10 +27,10 @@ export const budgets = {
  * first-visit budgets, which the bench reports as missed until the first load is lighter.
  */
 export const byteCeilings = {
-  /** The JavaScript the first screen needs, gzip (155.8 KB when last lowered, rounded up to the next KB). */
-  initialJsGzipBytes: 156 * 1024,
-  /** Everything the home screen's first load moves over the network (274.5 KB when last lowered, rounded up to the next KB). */
-  firstVisitTransferBytes: 275 * 1024,
+  /** The JavaScript the first screen needs, gzip (99.2 KB when last lowered, rounded up to the next KB). */
+  initialJsGzipBytes: 100 * 1024,
+  /** Everything the home screen's first load moves over the network (226.0 KB when last lowered, rounded up to the next KB). */
+  firstVisitTransferBytes: 227 * 1024,
 } as const;
 
 interface ManifestChunk {

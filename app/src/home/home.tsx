@@ -1,4 +1,4 @@
-import { IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { IonButtons } from '../ui/ionic/ion_buttons';
 import { IonContent } from '../ui/ionic/ion_content';
 import { IonMenuButton } from '../ui/ionic/ion_menu_button';
@@ -11,6 +11,7 @@ import { AssetImage } from '../ui/asset_image';
 import { deferredPart } from '../ui/lazy_page';
 import { schedule, useStages } from '../ui/schedule';
 import { useShellGoesWhenShown } from '../ui/static_shell';
+import { useViewWillEnter, useViewWillLeave } from '../ui/view_lifecycle';
 import { drawerMenuId, wantDrawerOpen } from './drawer_id';
 import { MenuCard } from './menu_card';
 import { AccomodationSection, ImageGallerySection, ServicesSection, useTiles } from './sections';
@@ -140,8 +141,8 @@ export function HomePage() {
   useLayoutEffect(() => {
     if (!drawerHost) setDrawerHost(document.querySelector('ion-app'));
   }, [drawerHost]);
-  useIonViewWillEnter(() => setOnTop(true));
-  useIonViewWillLeave(() => setOnTop(false));
+  useViewWillEnter(() => setOnTop(true));
+  useViewWillLeave(() => setOnTop(false));
 
   // The quick-tile card is 100 high; a larger text size may need it taller (its tiles then
   // wrap onto more rows), and the header grows by as much, so the card still straddles the

@@ -1,10 +1,11 @@
-import { IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonPage, useIonRouter } from '@ionic/react';
 import { IonContent } from '../ui/ionic/ion_content';
 import { useState, type MouseEvent } from 'react';
 import { paths } from '../routes';
 import { stories, storiesHeaderImage, type Story } from '../content/stories';
 import { AssetImage } from '../ui/asset_image';
 import { flyBack, pushWithSharedElement, rememberFlight, sharedElementName } from '../ui/shared_element';
+import { useViewWillEnter } from '../ui/view_lifecycle';
 import { PictureHeader } from './picture_header';
 import './stories.css';
 
@@ -82,7 +83,7 @@ export function StoriesPage() {
   const router = useIonRouter();
   // While a story page is pushed the tiles give up their keys, so the key is on one element only.
   const [keysOn, setKeysOn] = useState(true);
-  useIonViewWillEnter(() => {
+  useViewWillEnter(() => {
     // Back from a story: its picture flies back to its tile.
     flyBack();
     setKeysOn(true);

@@ -1,4 +1,4 @@
-import { IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonPage, useIonRouter } from '@ionic/react';
 import { IonButton } from '../ui/ionic/ion_button';
 import { IonCard } from '../ui/ionic/ion_card';
 import { IonContent } from '../ui/ionic/ion_content';
@@ -16,6 +16,7 @@ import { paths } from '../routes';
 import { ContentHeader } from '../ui/content_header';
 import { flyBack, pushWithSharedElement, rememberFlight, sharedElementName } from '../ui/shared_element';
 import { SwipeTabs } from '../ui/swipe_tabs';
+import { useViewWillEnter } from '../ui/view_lifecycle';
 import './lost_found.css';
 
 function isKind(v: string | undefined): v is LostFoundKind {
@@ -69,7 +70,7 @@ function useLatest<T>(stream: Observable<T>): T | undefined {
 export function LostFoundPage() {
   const router = useIonRouter();
   // Back from an item: its picture flies back to its tile.
-  useIonViewWillEnter(flyBack);
+  useViewWillEnter(flyBack);
   const [bloc, setBloc] = useState<LostFoundBloc | null>(null);
 
   useEffect(() => {

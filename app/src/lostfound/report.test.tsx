@@ -50,9 +50,12 @@ function ionButton(caption: string): HTMLIonButtonElement {
   if (!host) throw new Error(`no button "${caption}"; have ${[...document.querySelectorAll('ion-button')].map((b) => b.textContent?.trim()).join(', ')}`);
   return host;
 }
-/** The sheet's entry by its caption (the caption itself takes no pointer events). */
+/**
+ * The sheet's entry by its caption: the button itself (the caption takes no pointer events,
+ * and the sheet may draw a caption anew while it stays open).
+ */
 async function sheetEntry(caption: string): Promise<HTMLButtonElement> {
-  return (await screen.findByText(caption)).closest('button')!;
+  return screen.findByRole('button', { name: caption });
 }
 const hasButton = (caption: string) => [...document.querySelectorAll('ion-button')].some((b) => b.textContent?.trim() === caption);
 

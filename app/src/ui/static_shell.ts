@@ -1,6 +1,6 @@
-import { useIonViewDidEnter } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { schedule, type Cancel } from './schedule';
+import { useViewDidEnter } from './view_lifecycle';
 
 // index.html draws the requested screen's first view before any JavaScript has run and keeps
 // it over the app while the app builds its own view in several short steps; this takes it
@@ -36,6 +36,6 @@ export function dismissShellAtLatest(): Cancel {
  */
 export function useShellGoesWhenShown(ready = true): void {
   const [entered, setEntered] = useState(false);
-  useIonViewDidEnter(() => setEntered(true));
+  useViewDidEnter(() => setEntered(true));
   useEffect(() => (entered && ready && document.getElementById(shellId) ? schedule('static first view away', 'frame', dismissShell) : undefined), [entered, ready]);
 }
