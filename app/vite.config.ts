@@ -1,9 +1,9 @@
 import react from '@vitejs/plugin-react';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createHash } from 'node:crypto';
-import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
+import { defineConfig, loadEnv, minifySync, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { arrowBackSharp, menu } from 'ionicons/icons';
 import ts from 'typescript';
@@ -14,6 +14,8 @@ import { quickTiles } from './src/content/home_tiles.ts';
 import { weatherDocument } from './src/home/weather_document.ts';
 import { readSettings } from './src/settings.ts';
 import { firstViews } from './src/boot/first_views.ts';
+import { firstContents, galleryFirstPicture, type FirstContent } from './src/boot/first_contents.tsx';
+import { tileSizes } from './src/info/gallery_cards.tsx';
 import { screenPaths } from './src/routes.ts';
 import { screenData, screenModules } from './src/screen_modules.ts';
 import { precompress } from '../scripts/build/precompress.ts';
@@ -112,7 +114,11 @@ function bootLoaderScript(): string {
     reportDiagnostics: true,
   });
   if (out.diagnostics?.length) throw new Error(`src/boot/boot_loader.ts: ${ts.flattenDiagnosticMessageText(out.diagnostics[0].messageText, '\n')}`);
-  return `(function(){var exports={};${out.outputText}\nwindow.vovirBoot=exports})();`;
+  const script = `(function(){var exports={};${out.outputText}\nwindow.vovirBoot=exports})();`;
+  // Every visit's page carries it: minified like the bundle, its exported names kept.
+  const small = minifySync('boot_loader.js', script, { compress: true, mangle: true });
+  if (small.errors.length) throw new Error(`src/boot/boot_loader.ts: ${small.errors[0].message}`);
+  return small.code.trim();
 }
 
 /** JSON for an inline script: nothing in it can close the script element. */
@@ -128,9 +134,63 @@ function picture(path: string) {
   return { dims, srcset: widths.map((w) => `/${variantPath(path, w)} ${w}w`).join(', ') };
 }
 
-/** The preload of home's header picture, for the boot loader. */
-function homePictureLink() {
-  return { href: `/${homePicture}`, imagesrcset: picture(homePicture).srcset, imagesizes: '100vw' };
+/** The leading picture of each first view that has one, for the boot loader to fetch from the head. */
+function firstPictures() {
+  const link = (path: string, sizes: string) => ({ href: `/${path}`, imagesrcset: picture(path).srcset, imagesizes: sizes });
+  return { '/': link(homePicture, '100vw'), '/gallery': link(galleryFirstPicture, tileSizes) };
+}
+
+/**
+ * The first content of a screen (src/boot/first_contents.tsx) as a template with the styles
+ * its screen draws it with: in a build the screen chunk's own stylesheet as built, in
+ * development the module's stylesheets as written. A template is inert until the boot loader
+ * copies it in, so its styles apply and its pictures load only on the address it is for.
+ */
+function firstContentTemplate(content: FirstContent, stylesOf: (module: string) => string): string {
+  const css = stylesOf(content.styledBy);
+  if (css.includes('</')) throw new Error(`the styles of src/${content.styledBy} would end their style element`);
+  return `<template id="vovir-view-${content.name}"><style>${css}</style>${content.markup}</template>`;
+}
+
+/**
+ * The addresses whose page carries a first content, with it: a build writes each such page
+ * as pages/<name>.html beside index.html (the server sends it for "/<name>", the service
+ * worker keeps it for that address), so that every other address's page, home's first of all,
+ * does not carry the others' content.
+ */
+function firstContentPages(): { route: string; file: string; content: FirstContent }[] {
+  const byName = new Map(firstContents().map((c) => [c.name, c]));
+  return firstViewRules.flatMap(({ path, view }) => {
+    if (view.kind !== 'bar' || !view.content) return [];
+    const content = byName.get(view.content);
+    if (!content) throw new Error(`src/boot/first_views.ts: ${path} names a first content "${view.content}" that first_contents.tsx does not draw`);
+    if (!/^\/[a-z]+$/.test(path)) throw new Error(`src/boot/first_views.ts: ${path} has a first content, but only an address of one plain word gets a page of its own`);
+    return [{ route: path, file: `pages${path}.html`, content }];
+  });
+}
+
+/** Where a page's first content goes: just before the loader draws the first view. */
+const bootCall = '<script>vovirBoot.boot(window)</script>';
+
+/** The stylesheets a module imports, as written (development only: a build takes them as built). */
+function sourceStyles(module: string): string {
+  const file = join(root, 'src', module);
+  const imports = [...readFileSync(file, 'utf8').matchAll(/^import '(\.[^']+\.css)';$/gm)].map((m) => m[1]);
+  return imports.map((css) => readFileSync(join(file, '..', css), 'utf8')).join('\n');
+}
+
+/** The built stylesheets of the chunk holding a module, from the bundle. */
+function builtStyles(bundle: Rolldown.OutputBundle, module: string): string {
+  const id = join(root, 'src', module);
+  const chunk = Object.values(bundle).find((c): c is Rolldown.OutputChunk => c.type === 'chunk' && c.moduleIds.includes(id));
+  if (!chunk) throw new Error(`src/boot/first_contents.tsx: the build has no chunk for src/${module}`);
+  return [...(chunk.viteMetadata?.importedCss ?? [])]
+    .map((f) => {
+      const asset = bundle[f];
+      if (asset?.type !== 'asset') throw new Error(`the build has no stylesheet ${f}`);
+      return (typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)).trim();
+    })
+    .join('');
 }
 
 /**
@@ -175,6 +235,7 @@ const homePicture = 'assets/img/guru_granth_sahib.png';
 function paintBeforeBoot(): Plugin {
   let building = false;
   let mode = 'production';
+  let contentPages: { file: string; template: string }[] = [];
   return {
     name: 'vovir:paint-before-boot',
     configResolved(config) {
@@ -186,9 +247,10 @@ function paintBeforeBoot(): Plugin {
       handler(html, ctx) {
         const backArrow = inlineSvg(arrowBackSharp);
         if (!building) {
-          const draw = { rules: firstViewRules, backArrow };
-          html = html.replace('<!-- vovir:boot-prepare -->', `<script>vovirBoot.preloadHomePicture(window,${scriptJson(homePictureLink())})</script>`);
-          return html.replace('</body>', `  <script>vovirBoot.drawFirstView(document.getElementById('vovir-shell'),vovirBoot.firstViewFor(location.pathname,${scriptJson(draw.rules)}),document.getElementById('vovir-home-view'),${scriptJson(backArrow)})</script>\n  </body>`);
+          // One page for every address here: it carries every first content.
+          html = html.replace('<!-- vovir:first-contents -->', firstContents().map((c) => firstContentTemplate(c, sourceStyles)).join('\n    '));
+          html = html.replace('<!-- vovir:boot-prepare -->', `<script>vovirBoot.preloadFirstPicture(window,${scriptJson({ rules: firstViewRules, pictures: firstPictures() })})</script>`);
+          return html.replace('</body>', `  <script>vovirBoot.drawFirstView(document.getElementById('vovir-shell'),vovirBoot.firstViewFor(location.pathname,${scriptJson(firstViewRules)}),${scriptJson(backArrow)})</script>\n  </body>`);
         }
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
         if (!entry) throw new Error('index.html: the entry script tag was not found');
@@ -210,13 +272,30 @@ function paintBeforeBoot(): Plugin {
           ...screenFiles(chunks, entry[1].slice(1), app),
           api: apiBase(mode),
           screenData,
-          homePicture: homePictureLink(),
+          pictures: firstPictures(),
         };
         for (const m of ownCss) html = html.replace(m[0], '');
+        const bundle = ctx.bundle ?? {};
+        contentPages = firstContentPages().map((p) => ({ file: p.file, template: firstContentTemplate(p.content, (module) => builtStyles(bundle, module)) }));
         return html
+          .replace(/\s*<!-- vovir:first-contents -->/, '')
           .replace(entry[0], '')
           .replace('<!-- vovir:boot-prepare -->', `<script>vovirBoot.prepare(window,${scriptJson(config)})</script>`)
-          .replace('</body>', `  <script>vovirBoot.boot(window)</script>\n  </body>`);
+          .replace('</body>', `  ${bootCall}\n  </body>`);
+      },
+    },
+    writeBundle: {
+      sequential: true,
+      handler(options) {
+        if (!building || !options.dir) return;
+        // The pages as written, with every other plugin's work in them: the same page, its
+        // first content added, the same inline scripts (the server's policy hashes index.html's).
+        const page = readFileSync(join(options.dir, 'index.html'), 'utf8');
+        if (page.split(bootCall).length !== 2) throw new Error('index.html: the first view is not drawn exactly once');
+        for (const p of contentPages) {
+          mkdirSync(join(options.dir, 'pages'), { recursive: true });
+          writeFileSync(join(options.dir, p.file), page.replace(bootCall, `${p.template}\n    ${bootCall}`));
+        }
       },
     },
   };
@@ -365,7 +444,8 @@ export default defineConfig({
       workbox: {
         // Every screen's code, the styles, the icon font, the manifest icons and the pictures of
         // the content screens at the offline width: after one visit the whole guide opens offline.
-        globPatterns: ['**/*.{js,css,html}', 'assets/fonts/*.{woff2,woff}', 'icons/apple-touch-icon.png', 'favicon.svg', ...offlinePictures()],
+        // The addresses' own pages (pages/) are kept under their addresses instead (templatedURLs).
+        globPatterns: ['**/*.{js,css}', '*.html', 'assets/fonts/*.{woff2,woff}', 'icons/apple-touch-icon.png', 'favicon.svg', ...offlinePictures()],
         globIgnores: ['**/*.{gz,br}', 'sw.js', 'workbox-*.js'],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.(js|css)$/,
@@ -373,6 +453,8 @@ export default defineConfig({
         clientsClaim: true,
         skipWaiting: false,
         navigateFallback: '/index.html',
+        // The addresses with a page of their own are kept as the server sends them.
+        templatedURLs: Object.fromEntries(firstContentPages().map((p) => [p.route, [p.file]])),
         // The organisers' console is a site of its own: the pilgrims' worker never answers for it.
         navigateFallbackDenylist: [/^\/v1\//, /^\/uploads\//, /^\/console(\/|$)/],
         runtimeCaching: [

@@ -105,7 +105,9 @@ describe('app shell', () => {
     expect(await shell.getAttribute('data-view')).toBe(kind);
     expect(await page.locator('.vovir-shell__title').count()).toBe(title === null ? 0 : 1);
     if (title !== null) expect(await page.locator('.vovir-shell__title').textContent()).toBe(title);
-    expect(await page.locator('#vovir-shell .vovir-shell__menu-card, #vovir-shell img').count()).toBe(0);
+    // Never home's header or tiles; pictures only where the screen's own first content has them.
+    expect(await page.locator('#vovir-shell .vovir-shell__menu-card, #vovir-shell .vovir-shell__slider').count()).toBe(0);
+    if (path !== '/gallery') expect(await page.locator('#vovir-shell img').count()).toBe(0);
     // The screen's own code is on its way before the app's has run, with the app's.
     const preloads = () => page.locator('link[rel="modulepreload"]').evaluateAll((ls) => ls.map((l) => new URL((l as HTMLLinkElement).href).pathname));
     await expect.poll(async () => (await preloads()).filter((p) => new RegExp(`^/assets/${chunk}-[\\w-]+\\.js$`).test(p))).toHaveLength(1);

@@ -9,7 +9,7 @@ import { Redis } from 'ioredis';
 import { installAdmission, shellOrigins } from './admission';
 import { installCrossOriginHeaders, installPreflights } from './cors';
 import type { DatabaseHandle } from './db/index';
-import { AppPage } from './app_page';
+import { AppPage, ownPages } from './app_page';
 import { clientErrorHandler, securityHeaders } from './headers';
 import { addHealthRoutes, isHealthCheck, type Lifecycle } from './health';
 import { httpError } from './http_error';
@@ -198,12 +198,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // The build writes .br and .gz beside every text file; send those to clients that take them.
     // The page itself is sent from memory (app_page.ts); every other file by the plugin.
     const page = new AppPage(staticDir);
+    const own = ownPages(staticDir);
+    /** The address's own page if it has one (and it is there), else the app's page. */
+    const sendFor = (path: string, req: FastifyRequest, reply: FastifyReply) => own.get(path.replace(/\/+$/, ''))?.send(req, reply) || page.send(req, reply);
     const sendPage = (req: FastifyRequest, reply: FastifyReply) => {
       if (!page.send(req, reply)) void reply.status(404).send({ error: 'No route for GET /' });
     };
     app.get('/', sendPage);
     app.get('/index.html', sendPage);
-    await app.register(fastifyStatic, { root: staticDir, globIgnore: ['console/**', 'index.html'], wildcard: false, index: ['index.html'], cacheControl: false, preCompressed: true, setHeaders: staticHeaders });
+    await app.register(fastifyStatic, { root: staticDir, globIgnore: ['console/**', 'index.html', 'pages/**'], wildcard: false, index: ['index.html'], cacheControl: false, preCompressed: true, setHeaders: staticHeaders });
     app.setNotFoundHandler((req, reply) => {
       // Screens have paths of their own (some end like a file name, "/gallery/santGhat/035.jpg"):
       // a page navigation to anything that is not the API, a stored picture or a build file
@@ -212,7 +215,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       const navigation = /\btext\/html\b/.test(String(req.headers.accept ?? ''));
       const appPath = !path.startsWith('/v1/') && !path.startsWith('/uploads/') && !path.startsWith('/assets/') && !path.startsWith('/icons/');
       if ((req.method === 'GET' || req.method === 'HEAD') && appPath && (navigation || !/\.[a-z0-9]+$/i.test(path))) {
-        if (page.send(req, reply)) return reply;
+        if (sendFor(path, req, reply)) return reply;
       }
       return reply.status(404).send({ error: `No route for ${req.method} ${path}` });
     });

@@ -1,10 +1,11 @@
 // The app's page: what every first visit and every screen's own address loads before anything
-// else. It is held in memory as sent (plain, and the brotli and gzip copies the build writes
+// else. A few addresses have a page of their own, the same page with that screen's first
+// content in it (the build writes them under pages/, "/schedule" as pages/schedule.html). It is held in memory as sent (plain, and the brotli and gzip copies the build writes
 // beside it), so that a request for it takes no turn of the thread pool that also receives
 // photos and reads pictures; one synchronous look at the file per request (its size and time,
 // and the compressed copy's) serves a page published under the running server at once.
 import { createHash } from 'node:crypto';
-import { readFileSync, statSync, type Stats } from 'node:fs';
+import { readdirSync, readFileSync, statSync, type Stats } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { takenEncodings } from './list_cache';
@@ -26,15 +27,35 @@ function statOrNothing(path: string): Stats | undefined {
   }
 }
 
+/** The pages of the addresses that have one under dir, by address ("/schedule"). */
+export function ownPages(dir: string): Map<string, AppPage> {
+  const pages = new Map<string, AppPage>();
+  let names: string[] = [];
+  try {
+    names = readdirSync(join(dir, 'pages'));
+  } catch {
+    return pages;
+  }
+  for (const name of names) {
+    const m = /^([a-z]+)\.html$/.exec(name);
+    if (m) pages.set(`/${m[1]}`, new AppPage(dir, `pages/${name}`));
+  }
+  return pages;
+}
+
 export class AppPage {
   private readonly held = new Map<Encoding, Held>();
   private tag = '';
   private lastModified = '';
 
-  constructor(private readonly dir: string) {}
+  /** name: the page's file under dir, index.html or one of an address's own (pages/schedule.html). */
+  constructor(
+    private readonly dir: string,
+    private readonly name = 'index.html',
+  ) {}
 
   private file(encoding: Encoding): string {
-    return join(this.dir, encoding === 'br' ? 'index.html.br' : encoding === 'gzip' ? 'index.html.gz' : 'index.html');
+    return join(this.dir, encoding === 'br' ? `${this.name}.br` : encoding === 'gzip' ? `${this.name}.gz` : this.name);
   }
 
   /** The bytes of one form of the page as the file holds them now, or nothing when it has none. */

@@ -13,6 +13,7 @@ let dir: string;
 let handle: DatabaseHandle;
 let app: FastifyInstance;
 const script = 'console.log("the app");'.repeat(20);
+const schedulePage = '<!doctype html><title>Kelmoria Vovir</title><template id="vovir-view-schedule"></template>';
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'vovir-static-'));
@@ -22,6 +23,9 @@ beforeAll(async () => {
   writeFileSync(join(web, 'assets', 'index-AbCd1234.js'), script);
   writeFileSync(join(web, 'assets', 'index-AbCd1234.js.br'), brotliCompressSync(script));
   writeFileSync(join(web, 'assets', 'img', 'Banner.jpg'), Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
+  mkdirSync(join(web, 'pages'));
+  writeFileSync(join(web, 'pages', 'schedule.html'), schedulePage);
+  writeFileSync(join(web, 'pages', 'schedule.html.br'), brotliCompressSync(schedulePage));
   handle = await openDatabase({ dataDir: join(dir, 'data') });
   app = await buildApp({ database: handle, staticDir: web, rateLimit: false });
 });
@@ -56,6 +60,24 @@ describe('serving the app', () => {
     expect(res.headers['content-type']).toMatch(/^text\/html/);
     expect(res.headers['cache-control']).toBe('no-cache');
     expect(res.body).toContain('Kelmoria Vovir');
+  });
+
+  it.each([
+    ['/schedule', 'text/html', 'br', true],
+    ['/schedule/', 'text/html', '', true],
+    ['/schedule', '*/*', 'gzip', true],
+    ['/schedule/extra', 'text/html', 'br', false],
+    ['/lostfound', 'text/html', 'br', false],
+    ['/', 'text/html', 'br', false],
+  ])('answers %s (%s, taking "%s") with its own page if it has one, else the app\'s', async (url, accept, encoding, own) => {
+    const res = await app.inject({ url, headers: { accept, 'accept-encoding': encoding } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    // The page's own compressed form where the build wrote one (brotli only, here).
+    if (own) expect(res.headers['content-encoding']).toBe(encoding === 'br' ? 'br' : undefined);
+    const body = res.headers['content-encoding'] === 'br' ? brotliDecompressSync(res.rawPayload).toString() : res.body;
+    expect(body.includes('vovir-view-schedule')).toBe(own);
   });
 
   it.each([

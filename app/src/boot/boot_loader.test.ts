@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenPaths } from '../routes';
-import { boot, dataFor, drawFirstView, firstViewFor, prepare, preloadHomePicture, preloadScreen, routeFor, startApp, startWhenPainted, type FirstView, type FirstViewRule } from './boot_loader';
+import { boot, dataFor, drawFirstView, firstViewFor, prepare, preloadFirstPicture, preloadScreen, routeFor, startApp, startWhenPainted, type FirstView, type FirstViewRule } from './boot_loader';
 import { firstViews } from './first_views';
 
 const rules: FirstViewRule[] = screenPaths.map((path) => ({ path, view: firstViews[path] }));
@@ -14,8 +14,10 @@ afterEach(() => {
 describe('the first view of an address', () => {
   it.each<[string, FirstView]>([
     ['/', { kind: 'home' }],
-    ['/schedule', { kind: 'bar', title: 'Schedule' }],
-    ['/schedule/', { kind: 'bar', title: 'Schedule' }],
+    ['/schedule', { kind: 'bar', title: 'Schedule', content: 'schedule' }],
+    ['/schedule/', { kind: 'bar', title: 'Schedule', content: 'schedule' }],
+    ['/gallery', { kind: 'bar', title: 'Image Gallery', content: 'gallery' }],
+    ['/gallery/berSahib', { kind: 'bar', title: '' }],
     ['/cities/Lodhi', { kind: 'bar', title: 'Hotels in Lodhi' }],
     ['/cities/New%20Town', { kind: 'bar', title: 'Hotels in New Town' }],
     ['/cities/%E0%A4', { kind: 'bar', title: 'Hotels in %E0%A4' }],
@@ -43,31 +45,51 @@ describe('the first view of an address', () => {
 describe('drawing it', () => {
   it('puts an address into the title as text, never as markup', () => {
     const shell = document.createElement('div');
-    drawFirstView(shell, firstViewFor('/cities/%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E', rules), null, '<svg></svg>');
+    drawFirstView(shell, firstViewFor('/cities/%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E', rules), '<svg></svg>');
     expect(shell.querySelector('img')).toBeNull();
     expect(shell.querySelector('.vovir-shell__title')?.textContent).toBe('Hotels in <img src=x onerror=alert(1)>');
     expect(shell.dataset.view).toBe('bar');
   });
 
   it('draws home from its template, and a picture screen as a neutral header with its arrow', () => {
-    document.body.innerHTML = '<template id="t"><div class="vovir-shell__header"><img alt=""></div></template>';
+    document.body.innerHTML = '<template id="vovir-home-view"><div class="vovir-shell__header"><img alt=""></div></template>';
     const home = document.createElement('div');
-    drawFirstView(home, { kind: 'home' }, document.getElementById('t') as HTMLTemplateElement, '<svg></svg>');
+    drawFirstView(home, { kind: 'home' }, '<svg></svg>');
     expect(home.querySelector('.vovir-shell__header img')).not.toBeNull();
     const picture = document.createElement('div');
-    drawFirstView(picture, { kind: 'picture' }, null, '<svg class="arrow"></svg>');
+    drawFirstView(picture, { kind: 'picture' }, '<svg class="arrow"></svg>');
     expect(picture.querySelector('.vovir-shell__picture .vovir-shell__back svg.arrow')).not.toBeNull();
     expect(picture.classList.contains('vovir-shell--screen')).toBe(true);
   });
 
-  it("preloads home's picture only for a visit to home", () => {
-    const link = { href: '/a.png', imagesrcset: '/a.w360.webp 360w', imagesizes: '100vw' };
-    const at = (pathname: string) => ({ location: { pathname }, document }) as unknown as Window;
-    preloadHomePicture(at('/schedule'), link);
-    expect(document.head.querySelectorAll('link[rel="preload"]').length).toBe(0);
-    preloadHomePicture(at('/'), link);
-    const l = document.head.querySelector('link[rel="preload"]')!;
-    expect([l.getAttribute('as'), l.getAttribute('href'), l.getAttribute('imagesrcset'), l.getAttribute('fetchpriority')]).toEqual(['image', '/a.png', '/a.w360.webp 360w', 'high']);
+  it.each<[string, string, string | null]>([
+    ['/schedule', 'Schedule', 'schedule'],
+    ['/gallery', 'Image Gallery', 'gallery'],
+    // A content the page holds no template for: the bar alone.
+    ['/gallery', 'Image Gallery', null],
+  ])("draws %s's bar with the screen's first content from the page's template under it", (path, title, template) => {
+    document.body.innerHTML = template ? `<template id="vovir-view-${template}"><style>.x{}</style><p class="first">first</p></template>` : '';
+    const shell = document.createElement('div');
+    drawFirstView(shell, firstViewFor(path, rules), '<svg></svg>');
+    expect(shell.querySelector('.vovir-shell__bar .vovir-shell__title')?.textContent).toBe(title);
+    expect(shell.querySelector('.vovir-shell__bar ~ .vovir-shell__body p.first')?.textContent ?? null).toBe(template ? 'first' : null);
+    expect(shell.querySelectorAll('.vovir-shell__body style').length).toBe(template ? 1 : 0);
+    // The template itself stays as it was, for nothing else.
+    if (template) expect(document.querySelector('template')!.content.querySelector('p.first')).not.toBeNull();
+  });
+
+  it.each<[string, string | null]>([
+    ['/', '/a.png'],
+    ['/gallery', '/g.jpg'],
+    ['/gallery/berSahib', null],
+    ['/schedule', null],
+  ])("fetches %s's leading picture from the head, if its first view has one", (path, href) => {
+    const pictures = { '/': { href: '/a.png', imagesrcset: '/a.w360.webp 360w', imagesizes: '100vw' }, '/gallery': { href: '/g.jpg', imagesrcset: '/g.w720.webp 720w', imagesizes: '460px' } };
+    preloadFirstPicture({ location: { pathname: path }, document } as unknown as Window, { rules, pictures });
+    const l = document.head.querySelector('link[rel="preload"]');
+    if (href === null) return expect(l).toBeNull();
+    const p = path === '/' ? pictures['/'] : pictures['/gallery'];
+    expect([l?.getAttribute('as'), l?.getAttribute('href'), l?.getAttribute('imagesrcset'), l?.getAttribute('imagesizes'), l?.getAttribute('fetchpriority')]).toEqual(['image', href, p.imagesrcset, p.imagesizes, 'high']);
   });
 });
 
@@ -136,18 +158,26 @@ describe("fetching a screen's code from the head", () => {
     },
   );
 
-  it("from the head on home fetches only its picture, with the app's styles left for the app to link after the first paint", () => {
-    const win = { location: { pathname: '/' }, document: doc } as unknown as Window;
-    prepare(win, { ...config, backArrow: '<svg></svg>', homePicture: { href: '/h.png', imagesrcset: '', imagesizes: '100vw' } });
-    expect(links()).toEqual(['preload:image /h.png']);
+  const pictures = { '/': { href: '/h.png', imagesrcset: '', imagesizes: '100vw' }, '/gallery': { href: '/g.jpg', imagesrcset: '', imagesizes: '460px' } };
+
+  it.each<[string, string[]]>([
+    ['/', ['preload:image /h.png']],
+    ['/gallery', ['preload:image /g.jpg']],
+    // Its first content is text: nothing but the page.
+    ['/schedule', []],
+  ])("from the head on %s, whose first view holds the screen's content, fetches only its picture, with the app's styles left for the app to link after the first paint", (path, head) => {
+    const win = { location: { pathname: path }, document: doc } as unknown as Window;
+    prepare(win, { ...config, backArrow: '<svg></svg>', pictures });
+    expect(links()).toEqual(head);
     startApp(doc, config);
-    expect(links()).toEqual(['preload:image /h.png', 'stylesheet /assets/app.css', 'modulepreload /assets/app.js']);
+    expect(links()).toEqual([...head, 'stylesheet /assets/app.css', 'modulepreload /assets/app.js']);
   });
 
   it('from the head elsewhere fetches only the styles; after the first paint the app and the screen follow', async () => {
     const win = { location: { pathname: '/schedule' }, document: doc, requestAnimationFrame: (f: FrameRequestCallback) => window.requestAnimationFrame(f), setTimeout: (f: () => void) => window.setTimeout(f) } as unknown as Window;
     doc.body.innerHTML = '<div id="vovir-shell"></div>';
-    prepare(win, { ...config, backArrow: '<svg></svg>', homePicture: { href: '/h.png', imagesrcset: '', imagesizes: '100vw' } });
+    const bare = rules.map((r) => (r.path === '/schedule' ? { path: r.path, view: { kind: 'bar', title: 'Schedule' } as FirstView } : r));
+    prepare(win, { ...config, rules: bare, backArrow: '<svg></svg>', pictures });
     expect(links()).toEqual(['preload:style /assets/app.css']);
     expect(boot(win)).toEqual({ kind: 'bar', title: 'Schedule' });
     expect(doc.querySelector('.vovir-shell__title')?.textContent).toBe('Schedule');
@@ -171,11 +201,65 @@ describe("fetching a screen's code from the head", () => {
 });
 
 describe('starting the app', () => {
-  it('starts once, after a paint, when there is no picture to wait for', async () => {
+  /** A window whose browser reports paints (or not) when told to. */
+  function paintingWindow(reports: boolean) {
+    let observer: { cb: PerformanceObserverCallback; type?: string; self: PerformanceObserver } | undefined;
+    const Observer = Object.assign(
+      function (this: unknown, cb: PerformanceObserverCallback) {
+        const self = { observe: (o: { type: string }) => observer && (observer.type = o.type), disconnect: () => (observer = undefined) } as unknown as PerformanceObserver;
+        observer = { cb, self };
+        return self;
+      },
+      { supportedEntryTypes: reports ? ['paint', 'largest-contentful-paint'] : [] },
+    );
+    const frames: FrameRequestCallback[] = [];
+    const win = {
+      PerformanceObserver: Observer,
+      setTimeout: (f: () => void, ms?: number) => window.setTimeout(f, ms),
+      requestAnimationFrame: (f: FrameRequestCallback) => frames.push(f),
+    } as unknown as Window;
+    const paint = (name: string) => observer?.cb({ getEntries: () => [{ name }] } as unknown as PerformanceObserverEntryList, observer.self);
+    const frame = () => frames.splice(0).forEach((f) => f(0));
+    return { win, paint, frame, observing: () => observer?.type };
+  }
+
+  it('with no picture to wait for, starts once the browser reports the first paint as shown, not before, and once', async () => {
+    const { win, paint, frame, observing } = paintingWindow(true);
     const start = vi.fn();
-    startWhenPainted(window, null, start);
+    startWhenPainted(win, null, start);
+    expect(observing()).toBe('paint');
+    // Frames drawn do not start it: the paint may not be on screen yet.
+    frame();
+    frame();
+    paint('first-paint');
+    await new Promise((r) => setTimeout(r, 20));
     expect(start).not.toHaveBeenCalled();
+    paint('first-contentful-paint');
     await vi.waitFor(() => expect(start).toHaveBeenCalledTimes(1));
+    paint('first-contentful-paint');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it('in a browser that reports no paints, starts two frames after the view was drawn', async () => {
+    const { win, frame } = paintingWindow(false);
+    const start = vi.fn();
+    startWhenPainted(win, null, start);
+    frame();
+    expect(start).not.toHaveBeenCalled();
+    frame();
+    await vi.waitFor(() => expect(start).toHaveBeenCalledTimes(1));
+  });
+
+  it('starts at the latest after 3 s when no paint is ever reported (a page opened behind others)', () => {
+    vi.useFakeTimers();
+    const { win } = paintingWindow(true);
+    const start = vi.fn();
+    startWhenPainted(win, null, start);
+    vi.advanceTimersByTime(2999);
+    expect(start).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(start).toHaveBeenCalledTimes(1);
   });
 
   it("starts on home's picture failing, or at the latest after 3 s, and only once", () => {

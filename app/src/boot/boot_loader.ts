@@ -6,8 +6,12 @@
 /** What stands on screen before the app: home's own first view, or the skeleton of a screen. */
 export type FirstView =
   | { kind: 'home' }
-  /** The flat title bar on the ground colour; `title` may name the path's parameters, as "{city}". */
-  | { kind: 'bar'; title: string }
+  /**
+   * The flat title bar on the ground colour; `title` may name the path's parameters, as
+   * "{city}". `content` names the screen's first content drawn by the build under the bar
+   * (the page's template "vovir-view-<content>"), for a screen whose largest paint is its own.
+   */
+  | { kind: 'bar'; title: string; content?: string }
   /** The theme's coloured title bar. */
   | { kind: 'primary-bar'; title: string }
   /** A picture header (drawn as a neutral block until the picture comes) with its back arrow. */
@@ -44,12 +48,15 @@ export interface BootConfig {
    * where ":name" stands for the address's parameter of that name.
    */
   screenData: Record<string, string[]>;
-  /** Home's header picture, fetched first on a visit to home. */
-  homePicture: HomePictureLink;
+  /**
+   * Per route path, the first view's largest picture: fetched from the head before anything
+   * else on a visit there (home's header picture, the gallery's first photo).
+   */
+  pictures: Record<string, PictureLink>;
 }
 
 /** A responsive picture's preload. */
-export interface HomePictureLink {
+export interface PictureLink {
   href: string;
   imagesrcset: string;
   imagesizes: string;
@@ -88,7 +95,8 @@ export function firstViewFor(pathname: string, rules: readonly FirstViewRule[]):
   if (!found) return { kind: 'ground' };
   const view = found.rule.view;
   if (view.kind === 'bar' || view.kind === 'primary-bar') {
-    return { kind: view.kind, title: view.title.replace(/\{(\w+)\}/g, (_all, name: string) => found.params[name] ?? '') };
+    const title = view.title.replace(/\{(\w+)\}/g, (_all, name: string) => found.params[name] ?? '');
+    return view.kind === 'bar' && view.content ? { kind: 'bar', title, content: view.content } : { kind: view.kind, title };
   }
   return view;
 }
@@ -106,17 +114,31 @@ function decode(segment: string): string {
   }
 }
 
+/** The page's template of home's first view. */
+export const homeTemplateId = 'vovir-home-view';
+
+/** The page's template of a screen's first content (see FirstView). */
+export const contentTemplateId = (content: string) => `vovir-view-${content}`;
+
+/** A copy of the page's template of that id, if the page has it. */
+function fromTemplate(doc: Document, id: string): Node | null {
+  const t = doc.getElementById(id);
+  return t && 'content' in t ? (t as HTMLTemplateElement).content.cloneNode(true) : null;
+}
+
 /**
- * Fills the static view's element: home's from its template, any other screen's skeleton
- * built here. Titles go in as text: an address never becomes markup.
+ * Fills the static view's element: home's from its template, any other screen's title bar
+ * built here, with the screen's first content from its template under it when the build drew
+ * one. Titles go in as text: an address never becomes markup.
  */
-export function drawFirstView(shell: HTMLElement, view: FirstView, homeTemplate: HTMLTemplateElement | null, backArrow: string): void {
+export function drawFirstView(shell: HTMLElement, view: FirstView, backArrow: string): void {
   shell.dataset.view = view.kind;
+  const doc = shell.ownerDocument;
   if (view.kind === 'home') {
-    if (homeTemplate) shell.appendChild(homeTemplate.content.cloneNode(true));
+    const home = fromTemplate(doc, homeTemplateId);
+    if (home) shell.appendChild(home);
     return;
   }
-  const doc = shell.ownerDocument;
   const el = (tag: string, className: string) => {
     const e = doc.createElement(tag);
     e.className = className;
@@ -139,6 +161,17 @@ export function drawFirstView(shell: HTMLElement, view: FirstView, homeTemplate:
   title.textContent = view.title;
   bar.append(back, title);
   shell.appendChild(bar);
+  const content = view.kind === 'bar' && view.content ? fromTemplate(doc, contentTemplateId(view.content)) : null;
+  if (content) {
+    const body = el('div', 'vovir-shell__body');
+    body.appendChild(content);
+    shell.appendChild(body);
+  }
+}
+
+/** Whether the first view shows the screen's own content, not just its title bar. */
+export function showsContent(view: FirstView): boolean {
+  return view.kind === 'home' || (view.kind === 'bar' && !!view.content);
 }
 
 /** Calls start once, after the browser has painted what is on screen now. */
@@ -146,15 +179,18 @@ export function afterPaint(win: Window, start: () => void): void {
   win.requestAnimationFrame(() => win.requestAnimationFrame(() => win.setTimeout(start)));
 }
 
-/** Longest wait for home's picture before the app starts anyway. */
+/** Longest wait for the first view's paint before the app starts anyway. */
 export const longestPictureWaitMs = 3000;
 
 /**
- * Starts the app once the first view has been painted. On home that is once its header
- * picture has been painted (the browser reports it as the largest paint), so that on a
- * congested link the picture gets the bandwidth first and the app's start-up never delays
- * its paint; at most 3 s, and browsers that report no paints start two frames after the
- * picture has loaded. Elsewhere, just after the first paint.
+ * Starts the app once the first view has been painted. When that view has a leading picture
+ * (home's header, the gallery's first photo) that is once the picture has been painted (the
+ * browser reports it as the largest paint), so that on a congested link the picture gets the
+ * bandwidth first and the app's start-up never delays its paint. Otherwise it is once the
+ * browser reports the first paint as shown: two frames can pass before a busy browser has put
+ * that paint on screen, and the app's downloads would then start ahead of it. At most 3 s
+ * either way; a browser that reports no paints starts two frames after the picture has loaded,
+ * or two frames after the view was drawn.
  */
 export function startWhenPainted(win: Window, picture: HTMLImageElement | null, start: () => void): void {
   let started = false;
@@ -163,14 +199,23 @@ export function startWhenPainted(win: Window, picture: HTMLImageElement | null, 
     started = true;
     start();
   };
-  if (!picture) {
-    afterPaint(win, once);
-    return;
-  }
   win.setTimeout(once, longestPictureWaitMs);
-  picture.addEventListener('error', once);
   const Observer = (win as Window & { PerformanceObserver?: typeof PerformanceObserver }).PerformanceObserver;
   const types = Observer?.supportedEntryTypes ?? [];
+  if (!picture) {
+    if (!Observer || !types.includes('paint')) {
+      afterPaint(win, once);
+      return;
+    }
+    new Observer((list, obs) => {
+      if (list.getEntries().some((e) => e.name === 'first-contentful-paint')) {
+        obs.disconnect();
+        win.setTimeout(once);
+      }
+    }).observe({ type: 'paint', buffered: true });
+    return;
+  }
+  picture.addEventListener('error', once);
   if (Observer && types.includes('largest-contentful-paint')) {
     new Observer((list, obs) => {
       for (const e of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) {
@@ -263,7 +308,7 @@ export function preloadScreen(win: Window, config: Pick<BootConfig, 'rules' | 'f
   return [...files, ...data];
 }
 
-/** The app's styles, fetched from the head without holding the first paint (startApp applies them); not on home, where the picture has the link to itself. */
+/** The app's styles, fetched from the head without holding the first paint (startApp applies them). */
 export function preloadStyles(doc: Document, styles: readonly string[]): void {
   for (const href of styles) {
     const link = doc.createElement('link');
@@ -279,20 +324,28 @@ let prepared: BootConfig | undefined;
 
 /**
  * index.html's head: fetches what the first view needs and keeps the configuration for boot,
- * which runs once the page's body is there. On home that is its picture alone: the first view
- * is drawn from the page, and any other file fetched beside the picture shares the link with it
- * and holds its paint back, so the app's styles come with the app after that paint. Elsewhere
- * the first view is a title bar and the screen's content is the app's, so its styles are fetched
- * from the start.
+ * which runs once the page's body is there. Where the first view holds the screen's content
+ * (home, and the screens the build draws a first content for) that is its leading picture
+ * alone, if it has one: the view is drawn from the page, and any other file fetched beside the
+ * picture shares the link with it and holds its paint back, so the app's styles come with the
+ * app after that paint. Elsewhere the first view is a title bar and the screen's content is the
+ * app's, so its styles are fetched from the start.
  */
 export function prepare(win: Window, config: BootConfig): void {
   prepared = config;
-  if (isHome(win)) preloadHomePicture(win, config.homePicture);
-  else preloadStyles(win.document, config.styles);
+  const view = firstViewFor(win.location.pathname, config.rules);
+  if (!showsContent(view)) {
+    preloadStyles(win.document, config.styles);
+    return;
+  }
+  preloadFirstPicture(win, config);
 }
 
-function isHome(win: Window): boolean {
-  return win.location.pathname.replace(/\/+$/, '') === '';
+/** The leading picture of the address's first view, if it has one, fetched from the head. */
+export function preloadFirstPicture(win: Window, config: Pick<BootConfig, 'rules' | 'pictures'>): void {
+  const route = routeFor(win.location.pathname, config.rules);
+  const picture = route !== undefined ? config.pictures[route] : undefined;
+  if (picture) preloadPicture(win.document, picture);
 }
 
 /** index.html's start: the requested screen's first view, then the app. */
@@ -301,8 +354,9 @@ export function boot(win: Window, config: BootConfig | undefined = prepared): Fi
   const doc = win.document;
   const view = firstViewFor(win.location.pathname, config.rules);
   const shell = doc.getElementById('vovir-shell');
-  if (shell) drawFirstView(shell, view, doc.getElementById('vovir-home-view') as HTMLTemplateElement | null, config.backArrow);
-  const picture = view.kind === 'home' ? doc.querySelector<HTMLImageElement>('.vovir-shell__slider img') : null;
+  if (shell) drawFirstView(shell, view, config.backArrow);
+  // The view's leading picture is the one the page fetches first.
+  const picture = shell?.querySelector<HTMLImageElement>('img[fetchpriority="high"]') ?? null;
   startWhenPainted(win, picture, () => {
     startApp(doc, config);
     preloadScreen(win, config);
@@ -310,13 +364,8 @@ export function boot(win: Window, config: BootConfig | undefined = prepared): Fi
   return view;
 }
 
-/**
- * The home picture's preload, from the head: only a visit that starts on home fetches it
- * before everything else.
- */
-export function preloadHomePicture(win: Window, link: HomePictureLink): void {
-  if (!isHome(win)) return;
-  const doc = win.document;
+/** A first view's leading picture, fetched from the head before everything else. */
+export function preloadPicture(doc: Document, link: PictureLink): void {
   const l = doc.createElement('link');
   l.rel = 'preload';
   l.as = 'image';

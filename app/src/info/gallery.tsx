@@ -14,13 +14,14 @@ import { AssetImage } from '../ui/asset_image';
 import { ContentHeader } from '../ui/content_header';
 import { useDialogHistoryEntry } from '../ui/dialog_history';
 import { useListInSteps } from '../ui/lazy_page';
+import { firstCards, GalleryTilePhoto } from './gallery_cards';
 import { NotFound } from '../ui/not_found';
 import './gallery.css';
 
 /** The site list: one card per shrine, in table order. */
 export function GalleryList() {
-  // Three cards fill a phone's first view; the rest follow a moment later.
-  const count = useListInSteps('gallery list', gallerySites.length, 3);
+  // The first cards fill a phone's first view; the rest follow a moment later.
+  const count = useListInSteps('gallery list', gallerySites.length, firstCards);
   return (
     <IonPage>
       <ContentHeader title="Image Gallery" />
@@ -28,7 +29,7 @@ export function GalleryList() {
         <ul className="vovir-gallery-list">
           {gallerySites.slice(0, count).map((site, i) => (
             <li key={site.tag}>
-              <GalleryListTile title={site.title} image={site.image} tag={site.tag} eager={i < 2} />
+              <GalleryListTile title={site.title} image={site.image} tag={site.tag} index={i} />
             </li>
           ))}
         </ul>
@@ -41,7 +42,7 @@ export function GalleryList() {
  * One site's card. The title strip and the photo lead to different screens: the site's
  * page and its photo grid.
  */
-export function GalleryListTile({ title, image, tag, eager = false }: { title: string; image: string; tag: string; eager?: boolean }) {
+export function GalleryListTile({ title, image, tag, index }: { title: string; image: string; tag: string; index: number }) {
   const router = useIonRouter();
   return (
     <IonCard className="vovir-gallery-tile">
@@ -54,7 +55,7 @@ export function GalleryListTile({ title, image, tag, eager = false }: { title: s
         aria-label={`Photos of ${title}`}
         onClick={() => router.push(paths.siteGrid(tag))}
       >
-        <AssetImage path={galleryImagePath(image)} sizes="(min-width: 480px) 460px, 100vw" alt="" eager={eager} />
+        <GalleryTilePhoto image={image} index={index} />
       </button>
     </IonCard>
   );

@@ -16,7 +16,15 @@ export function dismissShell(): void {
 /** However the start goes, the static first view never stays longer than this. */
 const longestShellMs = 5000;
 
+/**
+ * From the app's first commit on: the app's own view is what a screen reader reads (the same
+ * texts as the static one, which only stays to be seen while the app builds under it), so the
+ * static view is hidden from it meanwhile, and never goes longer than longestShellMs.
+ */
 export function dismissShellAtLatest(): Cancel {
+  const shell = document.getElementById(shellId);
+  shell?.setAttribute('aria-hidden', 'true');
+  shell?.setAttribute('inert', '');
   const timer = setTimeout(dismissShell, longestShellMs);
   return () => clearTimeout(timer);
 }
