@@ -1,11 +1,34 @@
 import { options } from 'preact';
 
-// The UI runtime (app/ui_runtime.ts) runs a render's effects after the next frame by default.
-// The app's screens and start-up steps (ui/schedule.ts) expect them in a task of their own
-// right after the render, as React's scheduler runs them: a view built in stages starts its
-// next stage from an effect, and waiting for a frame at each stage would add a frame to every
-// step of the first screen; a dialog's focus would move a frame later than the dialog shows.
-// Preact's options hook for that moment takes the place of the frame.
-options.requestAnimationFrame = (flush) => {
-  setTimeout(flush);
-};
+// When the UI runtime (app/ui_runtime.ts) renders and runs effects. By default it renders a
+// state change in a microtask, so every render a task sets off joins that task, and it runs
+// effects after the next frame. The app's screens and start-up steps (ui/schedule.ts) expect
+// what React's scheduler does with updates that are not typing or taps: a render in a task of
+// its own, and effects in a task right after their render. A view built in stages starts its next stage
+// from an effect, and a frame's wait at each stage would add a frame to every step of the
+// first screen; a dialog's focus would move a frame later than the dialog shows; and the
+// router's renders, run in the task that set them off, would make one long task of the first
+// screen. Preact's options hooks for those two moments take a task queue of our own.
+
+const queue: (() => void)[] = [];
+const channel = typeof MessageChannel === 'function' ? new MessageChannel() : null;
+if (channel) {
+  channel.port1.onmessage = () => {
+    for (const run of queue.splice(0)) run();
+  };
+  // Under Node (the unit tests) an open port would keep the process alive.
+  (channel.port1 as { unref?: () => void }).unref?.();
+}
+
+/** Runs fn in a task of its own, after what is already queued; unlike a timer, never held back by nesting. */
+function nextTask(fn: () => void): void {
+  if (!channel) {
+    setTimeout(fn);
+    return;
+  }
+  queue.push(fn);
+  if (queue.length === 1) channel.port2.postMessage(null);
+}
+
+options.requestAnimationFrame = nextTask;
+options.debounceRendering = nextTask;
