@@ -3,7 +3,7 @@ import { options } from 'preact';
 // When the UI runtime (app/ui_runtime.ts) renders and runs effects. By default it renders a
 // state change in a microtask, so every render a task sets off joins that task, and it runs
 // effects after the next frame. The app's screens and start-up steps (ui/schedule.ts) expect
-// what React's scheduler does with updates that are not typing or taps: a render in a task of
+// what React's scheduler does: a render set off outside an event (a tap, a key) in a task of
 // its own, and effects in a task right after their render. A view built in stages starts its next stage
 // from an effect, and a frame's wait at each stage would add a frame to every step of the
 // first screen; a dialog's focus would move a frame later than the dialog shows; and the
@@ -30,5 +30,13 @@ function nextTask(fn: () => void): void {
   if (queue.length === 1) channel.port2.postMessage(null);
 }
 
+/** Whether this runs inside the dispatch of an event (a tap, a key, typing), as React tells it. */
+const inEvent = () => !!(globalThis as { event?: Event }).event;
+
 options.requestAnimationFrame = nextTask;
-options.debounceRendering = nextTask;
+// What a tap or a key changes is drawn in the same task, before the next frame, as React
+// draws it.
+options.debounceRendering = (render) => {
+  if (inEvent()) queueMicrotask(render);
+  else nextTask(render);
+};
