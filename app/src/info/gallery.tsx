@@ -13,15 +13,19 @@ import { paths } from '../routes';
 import { AssetImage } from '../ui/asset_image';
 import { ContentHeader } from '../ui/content_header';
 import { useDialogHistoryEntry } from '../ui/dialog_history';
-import { useListInSteps } from '../ui/lazy_page';
+import { useStages } from '../ui/schedule';
+import { useShellHeldUntil } from '../ui/static_shell';
 import { firstCards, GalleryTilePhoto } from './gallery_cards';
 import { NotFound } from '../ui/not_found';
 import './gallery.css';
 
 /** The site list: one card per shrine, in table order. */
 export function GalleryList() {
-  // The first cards fill a phone's first view; the rest follow a moment later.
-  const count = useListInSteps('gallery list', gallerySites.length, firstCards);
+  // The page and its title bar first, then the cards that fill a phone's first view, then the
+  // rest: short tasks on a slow phone, with the page's own first view over them until the cards.
+  const stage = useStages('gallery list', 2);
+  useShellHeldUntil(stage >= 1);
+  const count = stage >= 2 ? gallerySites.length : stage >= 1 ? firstCards : 0;
   return (
     <IonPage>
       <ContentHeader title="Image Gallery" />
