@@ -1,6 +1,5 @@
 import { IonPage, useIonRouter } from '@ionic/react';
 import { IonButton } from '../ui/ionic/ion_button';
-import { IonCard } from '../ui/ionic/ion_card';
 import { IonContent } from '../ui/ionic/ion_content';
 import { IonIcon } from '../ui/ionic/ion_icon';
 import { IonModal } from '../ui/ionic/ion_modal';
@@ -44,12 +43,13 @@ export function GalleryList() {
 
 /**
  * One site's card. The title strip and the photo lead to different screens: the site's
- * page and its photo grid.
+ * page and its photo grid. A plain box in the toolkit's card look (gallery.css), as the page
+ * draws it before the app: no element of the toolkit to start up for it.
  */
 export function GalleryListTile({ title, image, tag, index }: { title: string; image: string; tag: string; index: number }) {
   const router = useIonRouter();
   return (
-    <IonCard className="vovir-gallery-tile">
+    <div className="vovir-gallery-tile">
       <button type="button" className="vovir-gallery-tile-title" onClick={() => router.push(paths.sitePage(tag, image))}>
         {title}
       </button>
@@ -61,7 +61,7 @@ export function GalleryListTile({ title, image, tag, index }: { title: string; i
       >
         <GalleryTilePhoto image={image} index={index} />
       </button>
-    </IonCard>
+    </div>
   );
 }
 
