@@ -33,9 +33,9 @@ inSteps('turn', [
     name: 'first render',
     run: () => {
       const { MyApp } = app!;
-      // As a transition the first render yields to the browser every few milliseconds
-      // instead of holding the main thread for its whole length; the static first view
-      // stays up over it meanwhile.
+      // A transition, which a time-slicing runtime renders in slices; the app's runtime
+      // (app/ui_runtime.ts) renders it at once, and what keeps its tasks short is the
+      // router's and each screen's own steps. The static first view stays up over it.
       startTransition(() =>
         root.render(
           <AppErrorBoundary>

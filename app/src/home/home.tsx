@@ -107,9 +107,8 @@ export function HomePage() {
   const [onTop, setOnTop] = useState(true);
   // The screen is built in steps, each a short task of its own on a slow phone, while the
   // static first view of index.html stays over it: the page and its scroller (what the router
-  // needs to reveal the page), then the header the static view shows, then the list under it
-  // (a render that gives way to the browser as it goes). The static view goes once the
-  // header is in.
+  // needs to reveal the page), then the header the static view shows, then the list under it.
+  // The static view goes once the header is in.
   const stage = useStages('home', 2);
   useShellGoesWhenShown(stage >= 1);
   const started = useRef(false);

@@ -224,7 +224,8 @@ export function OptionsFab({ slot }: { slot?: string }) {
 
   const animate = () => {
     // The run and the toggle's new face start on the tap's own frame; the buttons still to be
-    // built come in a render that gives way to it, while they are still under the toggle.
+    // built come with it (as a transition, which a time-slicing runtime would let that frame
+    // go first), while they are still under the toggle.
     if (open) controller.current?.reverse();
     else controller.current?.forward();
     setOpen(!open);

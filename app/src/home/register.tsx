@@ -32,8 +32,7 @@ export const backPriority = 150;
  */
 export function RegisterModal({ isOpen, onClosed, focusAfter }: { isOpen: boolean; onClosed: () => void; focusAfter?: RefObject<HTMLElement | null> }) {
   const dialog = useRef<HTMLDivElement>(null);
-  // Its content is built a frame after it arrives, as a transition: React builds it in slices
-  // that give the browser its turns.
+  // Its content is built a frame after it arrives, in a task of its own.
   // Each opening gets fresh content (and so a fresh RegisterBloc): a new key once closed.
   const [opening, setOpening] = useState(0);
   const built = useStages('registration dialog content', 1, 'frame') >= 1;

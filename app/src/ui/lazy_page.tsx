@@ -59,9 +59,8 @@ export function afterFirstPaint<T>(name: string, load: () => Promise<T>): Promis
 
 /**
  * A part of a screen fetched and shown after the first paint (see afterFirstPaint); it
- * renders nothing until then. Not a lazy component under Suspense: React holds the reveals
- * of suspended parts back and shows several at once, which would make one long task of
- * them; here each part appears in a render of its own as soon as its code is there. A part
+ * renders nothing until then. Not a lazy component under Suspense, which may hold the
+ * reveals of suspended parts back and show several at once (React does), one long task; here each part appears in a render of its own as soon as its code is there. A part
  * whose code cannot be fetched stays away.
  */
 export function deferredPart<P extends object>(name: string, load: () => Promise<ComponentType<P>>): ComponentType<P> {

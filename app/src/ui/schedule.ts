@@ -108,8 +108,9 @@ export function moment(name: string, at: Moment): Promise<void> {
 
 /**
  * A stage counter for a view built in steps: 0 at first, then one more at each moment until
- * `last`, each rise rendered as a transition (a render that gives way to the browser as it
- * goes). `from` starts it further on, e.g. when the view has been built before.
+ * `last`, each rise a render in a task of its own (marked a transition, which a
+ * time-slicing runtime would also cut into slices). `from` starts it further on, e.g. when
+ * the view has been built before.
  */
 export function useStages(name: string, last: number, at: Moment = 'turn', from = 0): number {
   const [stage, setStage] = useState(() => Math.min(from, last));
