@@ -92,13 +92,18 @@ const screens: Record<ScreenPath, ComponentType> = {
   '*': NotFoundPage,
 };
 
+/** The route of the table an address falls under (the last one, "*", takes any). */
+function screenPathFor(pathname: string): ScreenPath | undefined {
+  return screenPaths.find((p) => matchPath({ path: p, end: true }, pathname));
+}
+
 /**
  * A visit that starts on another screen than home fetches that screen's code as soon as this
  * module runs, alongside Ionic's set-up and the first render, instead of once the router has
  * matched the address.
  */
 export function preloadScreenFor(pathname: string): void {
-  const path = screenPaths.find((p) => matchPath({ path: p, end: true }, pathname));
+  const path = screenPathFor(pathname);
   // Home's code is in this module already.
   const Screen = path && path !== '/' ? screens[path] : undefined;
   if (Screen && 'preload' in Screen && typeof Screen.preload === 'function') Screen.preload();
@@ -106,12 +111,12 @@ export function preloadScreenFor(pathname: string): void {
 
 /**
  * The root object: theme, route table and the message bar the platform layer talks to.
- * It starts in steps: the app element, then the router and its first page, then (started on
- * the home screen) the rest of the routes: the router first knows only home's route, since it
- * looks each route up while it reveals the first page.
+ * It starts in steps: the app element, then the router and its first page, then the rest of
+ * the routes: the router first knows only the route of the address the visit starts on, since
+ * it renders every route it knows and looks each one up while it reveals the first page.
  */
 export function MyApp() {
-  const [startedHome] = useState(() => window.location.pathname === '/');
+  const [first] = useState(() => screenPathFor(window.location.pathname));
   const stage = useStages('routes', 2);
   // Each screen takes its static first view away once it has been revealed; should that never
   // come, it goes anyway.
@@ -121,7 +126,7 @@ export function MyApp() {
     // them comes only when something waits, after the first paint.
     if (outboxMayHoldEntries()) void afterFirstPaint('outbox', () => import('./bloc/outbox/outbox')).then((m) => m.startOutbox());
   }, []);
-  const paths = stage >= 2 || !startedHome ? screenPaths : screenPaths.slice(0, 1);
+  const paths = stage >= 2 || !first ? screenPaths : [first];
   return (
     <IonApp>
       {stage >= 1 ? (

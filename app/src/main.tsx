@@ -23,9 +23,11 @@ inSteps('turn', [
     run: () =>
       import('./app').then((m) => {
         app = m;
-        m.preloadScreenFor(window.location.pathname);
       }),
   },
+  // Matching the address and asking for its screen's code (already on its way from the page)
+  // is a task of its own, not part of the app module's evaluation.
+  { name: 'screen code', run: () => app?.preloadScreenFor(window.location.pathname) },
   { name: 'toolkit set-up', run: () => app?.startIonic() },
   {
     name: 'first render',

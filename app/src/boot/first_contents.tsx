@@ -25,13 +25,13 @@ function scheduleFirstRows() {
   return [...schedule.slice(0, long), { ...schedule[long], events: schedule[long].events.slice(0, longDayEvents) }];
 }
 
-/** The site list's first cards: the toolkit's card as a plain box, the photos as the screen fetches them. */
+/** The site list's first cards, as the screen draws them, the photos as it fetches them. */
 function GalleryFirstCards() {
   return (
     <ul className="vovir-gallery-list">
       {gallerySites.slice(0, firstCards).map((site, i) => (
         <li key={site.tag}>
-          <div className="vovir-gallery-tile vovir-shell__card-box">
+          <div className="vovir-gallery-tile">
             <div className="vovir-gallery-tile-title">{site.title}</div>
             <div className="vovir-gallery-tile-photo">
               <GalleryTilePhoto image={site.image} index={i} />

@@ -1,6 +1,5 @@
 import { IonPage, useIonRouter } from '@ionic/react';
 import { IonButton } from '../ui/ionic/ion_button';
-import { IonCard } from '../ui/ionic/ion_card';
 import { IonContent } from '../ui/ionic/ion_content';
 import { IonIcon } from '../ui/ionic/ion_icon';
 import { IonModal } from '../ui/ionic/ion_modal';
@@ -13,15 +12,19 @@ import { paths } from '../routes';
 import { AssetImage } from '../ui/asset_image';
 import { ContentHeader } from '../ui/content_header';
 import { useDialogHistoryEntry } from '../ui/dialog_history';
-import { useListInSteps } from '../ui/lazy_page';
+import { useStages } from '../ui/schedule';
+import { useShellHeldUntil } from '../ui/static_shell';
 import { firstCards, GalleryTilePhoto } from './gallery_cards';
 import { NotFound } from '../ui/not_found';
 import './gallery.css';
 
 /** The site list: one card per shrine, in table order. */
 export function GalleryList() {
-  // The first cards fill a phone's first view; the rest follow a moment later.
-  const count = useListInSteps('gallery list', gallerySites.length, firstCards);
+  // The page and its title bar first, then the cards that fill a phone's first view, then the
+  // rest: short tasks on a slow phone, with the page's own first view over them until the cards.
+  const stage = useStages('gallery list', 2);
+  useShellHeldUntil(stage >= 1);
+  const count = stage >= 2 ? gallerySites.length : stage >= 1 ? firstCards : 0;
   return (
     <IonPage>
       <ContentHeader title="Image Gallery" />
@@ -40,12 +43,13 @@ export function GalleryList() {
 
 /**
  * One site's card. The title strip and the photo lead to different screens: the site's
- * page and its photo grid.
+ * page and its photo grid. A plain box in the toolkit's card look (gallery.css), as the page
+ * draws it before the app: no element of the toolkit to start up for it.
  */
 export function GalleryListTile({ title, image, tag, index }: { title: string; image: string; tag: string; index: number }) {
   const router = useIonRouter();
   return (
-    <IonCard className="vovir-gallery-tile">
+    <div className="vovir-gallery-tile">
       <button type="button" className="vovir-gallery-tile-title" onClick={() => router.push(paths.sitePage(tag, image))}>
         {title}
       </button>
@@ -57,7 +61,7 @@ export function GalleryListTile({ title, image, tag, index }: { title: string; i
       >
         <GalleryTilePhoto image={image} index={index} />
       </button>
-    </IonCard>
+    </div>
   );
 }
 

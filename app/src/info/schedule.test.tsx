@@ -47,10 +47,11 @@ describe('schedule content', () => {
 });
 
 describe('SchedulePage', () => {
-  it('shows the title, the intro and twelve rows in order', () => {
+  it('shows the title, then the intro and twelve rows in order', async () => {
     render(<SchedulePage />);
     expect(screen.getByText('Schedule')).toBeTruthy();
-    expect(screen.getByText(scheduleIntro)).toBeTruthy();
+    // The programme comes a step after the page and its bar.
+    expect(await screen.findByText(scheduleIntro)).toBeTruthy();
     const rows = within(screen.getByRole('list', { name: 'Programme' })).getAllByRole('listitem').filter((li) => li.classList.contains('schedule-row'));
     expect(rows).toHaveLength(12);
     expect(rows.map((r) => r.querySelector('.schedule-row__start')!.textContent)).toEqual(schedule.map((r) => r.start + '\n Nov.'));

@@ -22,7 +22,9 @@ export type LazyScreen = ComponentType & {
 export function lazyPage(load: () => Promise<{ default: ComponentType }>): LazyScreen {
   let loading: Promise<{ default: ComponentType }> | undefined;
   const once = () => (loading ??= load());
-  const Screen = lazy(once);
+  // The screen renders in a task of its own once its code is there, never in the one that
+  // rendered the router (the code of a visit's first screen is there before that render ends).
+  const Screen = lazy(() => once().then((m) => moment('screen', 'turn').then(() => m)));
   function LazyScreen() {
     // A visit that starts here: its own first view goes once this screen has been revealed.
     useShellGoesWhenShown();

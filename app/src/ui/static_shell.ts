@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { schedule, type Cancel } from './schedule';
 import { useViewDidEnter } from './view_lifecycle';
 
@@ -36,6 +36,32 @@ export function dismissShellAtLatest(): Cancel {
  */
 export function useShellGoesWhenShown(ready = true): void {
   const [entered, setEntered] = useState(false);
+  const [, heard] = useState(0);
   useViewDidEnter(() => setEntered(true));
-  useEffect(() => (entered && ready && document.getElementById(shellId) ? schedule('static first view away', 'frame', dismissShell) : undefined), [entered, ready]);
+  useLayoutEffect(() => {
+    const hear = () => heard((n) => n + 1);
+    released.add(hear);
+    return () => void released.delete(hear);
+  }, []);
+  const free = holds.size === 0;
+  useEffect(() => (entered && ready && free && document.getElementById(shellId) ? schedule('static first view away', 'frame', dismissShell) : undefined), [entered, ready, free]);
+}
+
+const holds = new Set<object>();
+const released = new Set<() => void>();
+
+/**
+ * For a screen that draws its first view in steps under the static one: that view stays until
+ * `ready` says the screen's own is complete, whenever the router reveals the screen.
+ */
+export function useShellHeldUntil(ready: boolean): void {
+  useLayoutEffect(() => {
+    if (ready) return undefined;
+    const hold = {};
+    holds.add(hold);
+    return () => {
+      holds.delete(hold);
+      released.forEach((hear) => hear());
+    };
+  }, [ready]);
 }
