@@ -1,6 +1,7 @@
 // The app's page: what every first visit and every screen's own address loads before anything
 // else. A few addresses have a page of their own, the same page with that screen's first
-// content in it (the build writes them under pages/, "/schedule" as pages/schedule.html). It is held in memory as sent (plain, and the brotli and gzip copies the build writes
+// content in it (the build writes them under pages/, "/schedule" as pages/schedule.html).
+// Each is held in memory as sent (plain, and the brotli and gzip copies the build writes
 // beside it), so that a request for it takes no turn of the thread pool that also receives
 // photos and reads pictures; one synchronous look at the file per request (its size and time,
 // and the compressed copy's) serves a page published under the running server at once.
