@@ -15,6 +15,7 @@ import { LostFoundProvider, type LostFoundKind } from '../providers/lostfound_pr
 import { paths } from '../routes';
 import { ContentHeader } from '../ui/content_header';
 import { flyBack, pushWithSharedElement, rememberFlight, sharedElementName } from '../ui/shared_element';
+import { useFirstViewStages } from '../ui/static_shell';
 import { SwipeTabs } from '../ui/swipe_tabs';
 import { useViewWillEnter } from '../ui/view_lifecycle';
 import './lost_found.css';
@@ -72,6 +73,9 @@ export function LostFoundPage() {
   // Back from an item: its picture flies back to its tile.
   useViewWillEnter(flyBack);
   const [bloc, setBloc] = useState<LostFoundBloc | null>(null);
+  // Under a visit's static first view: the page and its bar first, the tabs and the report
+  // button a turn later, each a short task on a slow phone. The lists are asked for at once.
+  const full = useFirstViewStages('lost and found', 1) >= 1;
 
   useEffect(() => {
     const holder = new LostFoundBloc();
@@ -87,17 +91,19 @@ export function LostFoundPage() {
     <IonPage>
       <ContentHeader title="Lost and Found!" />
       <IonContent scrollY={false} className="vovir-lostfound">
-        {bloc ? (
+        {bloc && full ? (
           <SwipeTabs tabs={[{ label: 'Lost' }, { label: 'Found' }]}>
             <LostFoundTabPage kind="lost" stream={bloc.lostItemsStream} />
             <LostFoundTabPage kind="found" stream={bloc.foundItemsStream} />
           </SwipeTabs>
         ) : null}
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonButton className="vovir-lostfound-report" shape="round" onClick={() => router.push(paths.lostFoundReport())}>
-            Submit a report!
-          </IonButton>
-        </IonFab>
+        {full ? (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <IonButton className="vovir-lostfound-report" shape="round" onClick={() => router.push(paths.lostFoundReport())}>
+              Submit a report!
+            </IonButton>
+          </IonFab>
+        ) : null}
       </IonContent>
     </IonPage>
   );

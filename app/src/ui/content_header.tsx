@@ -4,6 +4,7 @@ import { IonHeader } from './ionic/ion_header';
 import { IonTitle } from './ionic/ion_title';
 import { IonToolbar } from './ionic/ion_toolbar';
 import type { ReactNode } from 'react';
+import { useFirstViewStages } from './static_shell';
 import './content_header.css';
 
 /**
@@ -12,16 +13,25 @@ import './content_header.css';
  * history under it, so back leads home.
  */
 export function ContentHeader({ title, end }: { title: string; end?: ReactNode }) {
+  // Under a visit's static first view the bar comes in two short steps (its frame, then what is
+  // on it), each of the toolkit's elements starting up being a good part of a slow phone's task.
+  const filled = useFirstViewStages('title bar', 1) >= 1;
   return (
     <IonHeader className="vovir-content-header ion-no-border">
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonBackButton defaultHref="/" text="" aria-label="Back" />
-        </IonButtons>
-        {/* The screen's main heading; a screen whose bar has no title names itself in its body. */}
-        <IonTitle>{title ? <h1 className="vovir-screen-title">{title}</h1> : null}</IonTitle>
-        {end ? <IonButtons slot="end">{end}</IonButtons> : null}
-      </IonToolbar>
+      <IonToolbar>{filled ? <BarContent title={title} end={end} /> : null}</IonToolbar>
     </IonHeader>
+  );
+}
+
+function BarContent({ title, end }: { title: string; end?: ReactNode }) {
+  return (
+    <>
+      <IonButtons slot="start">
+        <IonBackButton defaultHref="/" text="" aria-label="Back" />
+      </IonButtons>
+      {/* The screen's main heading; a screen whose bar has no title names itself in its body. */}
+      <IonTitle>{title ? <h1 className="vovir-screen-title">{title}</h1> : null}</IonTitle>
+      {end ? <IonButtons slot="end">{end}</IonButtons> : null}
+    </>
   );
 }
