@@ -73,9 +73,10 @@ export function LostFoundPage() {
   // Back from an item: its picture flies back to its tile.
   useViewWillEnter(flyBack);
   const [bloc, setBloc] = useState<LostFoundBloc | null>(null);
-  // Under a visit's static first view: the page and its bar first, the tabs and the report
-  // button a turn later, each a short task on a slow phone. The lists are asked for at once.
-  const full = useFirstViewStages('lost and found', 1) >= 1;
+  // Under a visit's static first view: the page and its bar first, then its content with the
+  // report button, then the tabs, each a short task on a slow phone. The lists are asked for
+  // at once.
+  const stage = useFirstViewStages('lost and found', 2);
 
   useEffect(() => {
     const holder = new LostFoundBloc();
@@ -90,21 +91,21 @@ export function LostFoundPage() {
   return (
     <IonPage>
       <ContentHeader title="Lost and Found!" />
-      <IonContent scrollY={false} className="vovir-lostfound">
-        {bloc && full ? (
-          <SwipeTabs tabs={[{ label: 'Lost' }, { label: 'Found' }]}>
-            <LostFoundTabPage kind="lost" stream={bloc.lostItemsStream} />
-            <LostFoundTabPage kind="found" stream={bloc.foundItemsStream} />
-          </SwipeTabs>
-        ) : null}
-        {full ? (
+      {stage >= 1 ? (
+        <IonContent scrollY={false} className="vovir-lostfound">
+          {bloc && stage >= 2 ? (
+            <SwipeTabs tabs={[{ label: 'Lost' }, { label: 'Found' }]}>
+              <LostFoundTabPage kind="lost" stream={bloc.lostItemsStream} />
+              <LostFoundTabPage kind="found" stream={bloc.foundItemsStream} />
+            </SwipeTabs>
+          ) : null}
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
             <IonButton className="vovir-lostfound-report" shape="round" onClick={() => router.push(paths.lostFoundReport())}>
               Submit a report!
             </IonButton>
           </IonFab>
-        ) : null}
-      </IonContent>
+        </IonContent>
+      ) : null}
     </IonPage>
   );
 }
