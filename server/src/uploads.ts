@@ -1,7 +1,7 @@
 // Uploaded files go to disk as they arrive, never whole into memory (small ones aside, within a
 // fixed budget): a crowd of 30 MB photos costs disk space for a moment, not gigabytes of the
 // server's memory.
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, randomBytes, webcrypto } from 'node:crypto';
 import { createWriteStream, mkdirSync, readdirSync, rmSync, statSync, unlinkSync, writeFileSync, type WriteStream } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -58,7 +58,6 @@ export async function receiveFile(stream: Readable, dir: string, keepBytes = inM
   };
   try {
     for await (const chunk of stream as AsyncIterable<Buffer>) {
-      hash.update(chunk);
       size += chunk.length;
       if (!out && size <= keepBytes) {
         chunks.push(chunk);
@@ -68,11 +67,20 @@ export async function receiveFile(stream: Readable, dir: string, keepBytes = inM
         path = join(dir, `${randomBytes(12).toString('hex')}.upload`);
         out = createWriteStream(path, { flags: 'wx', mode: 0o600 });
         out.on('error', () => undefined);
-        for (const c of chunks.splice(0)) if (!out.write(c)) await drained(out);
+        for (const c of chunks.splice(0)) {
+          hash.update(c);
+          if (!out.write(c)) await drained(out);
+        }
       }
+      hash.update(chunk);
       if (!out.write(chunk)) await drained(out);
     }
-    if (!out) return { source: Buffer.concat(chunks, size), digest: hash.digest(), discard };
+    if (!out) {
+      // Digested by the thread pool: a photo's few hundred kilobytes hashed here would hold up
+      // every other request for as long.
+      const source = Buffer.concat(chunks, size);
+      return { source, digest: Buffer.from(await webcrypto.subtle.digest('SHA-256', source)), discard };
+    }
     out.end();
     // Fails as well for an error met earlier (a full disk, say).
     await finished(out);

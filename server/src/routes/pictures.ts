@@ -4,6 +4,7 @@ import { stat } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
 import { findPicture, type StoredPicture } from '../db/pictures_repository';
+import { PictureWorker, PictureWorkerFault } from '../picture_worker';
 
 /** Kinds of picture a phone camera or gallery gives, recognised by their content. */
 const acceptedTypes = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'image/heif']);
@@ -45,6 +46,12 @@ export const pictureQueue = new PictureQueue(1);
 /** The longest side a stored picture keeps: plenty for a phone screen, small enough to list. */
 export const storedPictureSide = 1600;
 
+// libjpeg-turbo's own coder (the worker's): a tenth of mozjpeg's time per picture for files a
+// fifth larger, which is what keeps a rush of photos moving.
+const storedPictureQuality = 82;
+
+export const pictureWorker = new PictureWorker();
+
 export class PictureError extends Error {
   constructor(
     readonly statusCode: 400 | 413 | 415,
@@ -64,31 +71,15 @@ export async function normalisePicture(file: Buffer | string, maxPixels: number)
   if ((typeof file === 'string' ? (await stat(file)).size : file.length) === 0) throw new PictureError(400, 'image: the file is empty');
   const type = typeof file === 'string' ? await fileTypeFromFile(file) : await fileTypeFromBuffer(file);
   if (!type || !acceptedTypes.has(type.mime)) throw new PictureError(415, 'image: the file is not a JPEG, PNG, WebP or HEIC picture');
-  let width: number | undefined;
-  let height: number | undefined;
-  try {
-    ({ width, height } = await pictureQueue.run(() => sharp(file).metadata()));
-  } catch {
-    throw unreadable(type.mime);
-  }
-  if (!width || !height) throw unreadable(type.mime);
-  // Checked before decoding: a few kilobytes can describe billions of pixels.
-  if (width * height > maxPixels) throw new PictureError(413, `image: the picture has more than ${maxPixels} pixels`);
   let data: Buffer;
   try {
-    data = await pictureQueue.run(() =>
-      sharp(file, { limitInputPixels: maxPixels, failOn: 'error' })
-        .rotate()
-        .resize({ width: storedPictureSide, height: storedPictureSide, fit: 'inside', withoutEnlargement: true })
-        .flatten({ background: '#ffffff' })
-        // libjpeg-turbo's own coder: a tenth of mozjpeg's time per picture for files a fifth larger,
-        // which is what keeps a rush of photos moving.
-        .jpeg({ quality: 82, optimiseCoding: true })
-        .toBuffer(),
-    );
+    ({ data } = await pictureQueue.run(() => pictureWorker.normalise({ file, maxPixels, side: storedPictureSide, quality: storedPictureQuality })));
   } catch (e) {
-    if (e instanceof Error && /pixel limit/i.test(e.message)) throw new PictureError(413, `image: the picture has more than ${maxPixels} pixels`);
-    throw unreadable(type.mime);
+    if (!(e instanceof PictureWorkerFault)) throw e;
+    const { status, message } = e.fault;
+    if (status === 413) throw new PictureError(413, message);
+    if (status === 400) throw unreadable(type.mime);
+    throw e;
   }
   return { key: randomBytes(16).toString('hex'), contentType: 'image/jpeg', data };
 }
