@@ -111,13 +111,13 @@ export function preloadScreenFor(pathname: string): void {
 
 /**
  * The root object: theme, route table and the message bar the platform layer talks to.
- * It starts in steps: the app element, then the router and its first page, then the rest of
- * the routes: the router first knows only the route of the address the visit starts on, since
+ * It starts in steps: the app element, the router, its outlet and first page, then the rest
+ * of the routes: the router first knows only the route of the address the visit starts on, since
  * it renders every route it knows and looks each one up while it reveals the first page.
  */
 export function MyApp() {
   const [first] = useState(() => screenPathFor(window.location.pathname));
-  const stage = useStages('routes', 2);
+  const stage = useStages('routes', 3);
   // Each screen takes its static first view away once it has been revealed; should that never
   // come, it goes anyway.
   useEffect(() => dismissShellAtLatest(), []);
@@ -126,17 +126,20 @@ export function MyApp() {
     // them comes only when something waits, after the first paint.
     if (outboxMayHoldEntries()) void afterFirstPaint('outbox', () => import('./bloc/outbox/outbox')).then((m) => m.startOutbox());
   }, []);
-  const paths = stage >= 2 || !first ? screenPaths : [first];
+  const paths = stage >= 3 || !first ? screenPaths : [first];
   return (
     <IonApp>
       {stage >= 1 ? (
         <IonReactRouter>
-          <IonRouterOutlet id="main">
-            {paths.map((path) => {
-              const Screen = screens[path];
-              return <Route key={path} path={path} element={<Screen />} />;
-            })}
-          </IonRouterOutlet>
+          {/* The router and its history a turn before the outlet and its first page. */}
+          {stage >= 2 ? (
+            <IonRouterOutlet id="main">
+              {paths.map((path) => {
+                const Screen = screens[path];
+                return <Route key={path} path={path} element={<Screen />} />;
+              })}
+            </IonRouterOutlet>
+          ) : null}
         </IonReactRouter>
       ) : null}
       <NoticeHost />

@@ -119,9 +119,14 @@ async function main() {
     }
   }
 
+  // The app's named start-up steps (ui/schedule.ts measures each as "vovir:<name>"): the ones
+  // that ended inside a task name it.
+  const steps = events.filter((e) => e.cat === 'blink.user_timing' && e.ph === 'e' && e.name.startsWith('vovir:'));
+
   let blocking = 0;
   for (const task of tasks) {
     const end = task.ts + task.dur!;
+    const named = steps.filter((e) => e.ts >= task.ts && e.ts <= end).map((e) => e.name.slice('vovir:'.length));
     const inside = onMain.filter((e) => e.ts >= task.ts && e.ts + e.dur! <= end && e !== task);
     const byName = new Map<string, number>();
     for (const e of inside) {
@@ -158,7 +163,7 @@ async function main() {
     }
     const ms = task.dur! / 1000;
     blocking += Math.max(0, ms * 4 - 50);
-    console.log(`\n${((task.ts - start) / 1000).toFixed(0).padStart(6)} ms  task ${ms.toFixed(1)} ms (×4 ${(ms * 4).toFixed(0)} ms, blocks ${Math.max(0, ms * 4 - 50).toFixed(0)})`);
+    console.log(`\n${((task.ts - start) / 1000).toFixed(0).padStart(6)} ms  task ${ms.toFixed(1)} ms (×4 ${(ms * 4).toFixed(0)} ms, blocks ${Math.max(0, ms * 4 - 50).toFixed(0)})${named.length ? '  steps: ' + named.join(', ') : ''}`);
     for (const [k, v] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, o.top)) console.log(`    ${v.toFixed(1).padStart(6)}  ${k}`);
     const fns = [...self].sort((a, b) => b[1] - a[1]).slice(0, o.top);
     if (fns.length) console.log('    self time: ' + fns.map(([k, v]) => `${k} ${v.toFixed(1)}`).join(' | '));

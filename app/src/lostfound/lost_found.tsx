@@ -15,6 +15,7 @@ import { LostFoundProvider, type LostFoundKind } from '../providers/lostfound_pr
 import { paths } from '../routes';
 import { ContentHeader } from '../ui/content_header';
 import { flyBack, pushWithSharedElement, rememberFlight, sharedElementName } from '../ui/shared_element';
+import { useFirstViewStages } from '../ui/static_shell';
 import { SwipeTabs } from '../ui/swipe_tabs';
 import { useViewWillEnter } from '../ui/view_lifecycle';
 import './lost_found.css';
@@ -72,6 +73,10 @@ export function LostFoundPage() {
   // Back from an item: its picture flies back to its tile.
   useViewWillEnter(flyBack);
   const [bloc, setBloc] = useState<LostFoundBloc | null>(null);
+  // Under a visit's static first view: the page and its bar first, then its content with the
+  // report button, then the tabs, each a short task on a slow phone. The lists are asked for
+  // at once.
+  const stage = useFirstViewStages('lost and found', 2);
 
   useEffect(() => {
     const holder = new LostFoundBloc();
@@ -86,19 +91,21 @@ export function LostFoundPage() {
   return (
     <IonPage>
       <ContentHeader title="Lost and Found!" />
-      <IonContent scrollY={false} className="vovir-lostfound">
-        {bloc ? (
-          <SwipeTabs tabs={[{ label: 'Lost' }, { label: 'Found' }]}>
-            <LostFoundTabPage kind="lost" stream={bloc.lostItemsStream} />
-            <LostFoundTabPage kind="found" stream={bloc.foundItemsStream} />
-          </SwipeTabs>
-        ) : null}
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonButton className="vovir-lostfound-report" shape="round" onClick={() => router.push(paths.lostFoundReport())}>
-            Submit a report!
-          </IonButton>
-        </IonFab>
-      </IonContent>
+      {stage >= 1 ? (
+        <IonContent scrollY={false} className="vovir-lostfound">
+          {bloc && stage >= 2 ? (
+            <SwipeTabs tabs={[{ label: 'Lost' }, { label: 'Found' }]}>
+              <LostFoundTabPage kind="lost" stream={bloc.lostItemsStream} />
+              <LostFoundTabPage kind="found" stream={bloc.foundItemsStream} />
+            </SwipeTabs>
+          ) : null}
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <IonButton className="vovir-lostfound-report" shape="round" onClick={() => router.push(paths.lostFoundReport())}>
+              Submit a report!
+            </IonButton>
+          </IonFab>
+        </IonContent>
+      ) : null}
     </IonPage>
   );
 }

@@ -30,8 +30,24 @@ function nextTask(fn: () => void): void {
   if (queue.length === 1) channel.port2.postMessage(null);
 }
 
-/** Whether this runs inside the dispatch of an event (a tap, a key, typing), as React tells it. */
-const inEvent = () => !!(globalThis as { event?: Event }).event;
+// The events React draws in the same task: a discrete act of the user's. Any other event (a
+// message, an element's own custom event, a load, a scroll) has its change drawn in a task of
+// its own. The queue above runs in a message event of its own, so "any event at all" would take
+// every render a step sets off into that step's task, and the first screen would again be one
+// long task.
+const discrete = new Set([
+  'auxclick', 'beforeinput', 'blur', 'cancel', 'change', 'click', 'close', 'compositionend', 'compositionstart', 'compositionupdate',
+  'contextmenu', 'copy', 'cut', 'dblclick', 'dragend', 'dragstart', 'drop', 'focus', 'focusin', 'focusout', 'fullscreenchange',
+  'hashchange', 'input', 'invalid', 'keydown', 'keypress', 'keyup', 'mousedown', 'mouseup', 'paste', 'pause', 'play',
+  'pointercancel', 'pointerdown', 'pointerup', 'popstate', 'ratechange', 'reset', 'resize', 'seeked', 'select', 'selectionchange',
+  'selectstart', 'submit', 'textInput', 'toggle', 'touchcancel', 'touchend', 'touchstart', 'volumechange',
+]);
+
+/** Whether this runs inside the dispatch of a discrete event (a tap, a key, typing), as React tells it. */
+const inEvent = () => {
+  const e = (globalThis as { event?: Event }).event;
+  return !!e && discrete.has(e.type);
+};
 
 options.requestAnimationFrame = nextTask;
 // What a tap or a key changes is drawn in the same task, before the next frame, as React

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { inSteps, schedule, useStages, type Moment } from './schedule';
+import { inSteps, oneTurnAtATime, schedule, useStages, type Moment } from './schedule';
+import { useFirstViewStages } from './static_shell';
 
 const measures = () => performance.getEntriesByType('measure').map((m) => m.name);
 
@@ -70,5 +71,49 @@ describe('start-up steps', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(seen.at(-1)).toBe(3);
     expect(measures()).toEqual(expect.arrayContaining(['vovir:test view 1/3', 'vovir:test view 3/3']));
+  });
+
+  it('runs turns one at a time in the order asked, the next one set only once the one before has run; a cancelled one never runs and holds none up', async () => {
+    vi.useFakeTimers();
+    try {
+      const order: string[] = [];
+      oneTurnAtATime('first', () => void order.push('first'));
+      const cancel = oneTurnAtATime('dropped', () => void order.push('dropped'));
+      oneTurnAtATime('third', () => void order.push('third'));
+      cancel();
+      // Two views asking at the same turn would otherwise have both their renders set off
+      // before either has been drawn, and the runtime draws them together in one task.
+      for (const expected of [['first'], ['first', 'third']]) {
+        for (let i = 0; i < 5; i++) await Promise.resolve();
+        expect(vi.getTimerCount()).toBe(1);
+        vi.advanceTimersToNextTimer();
+        expect(order).toEqual(expected);
+      }
+      await vi.runAllTimersAsync();
+      expect(order).toEqual(['first', 'third']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['under the static first view', true, [0, 1, 2]],
+    ['once the app runs (no static view)', false, [2]],
+  ])('builds a first-view part in steps %s', async (_, shellUp, stages) => {
+    const shell = shellUp ? document.body.appendChild(Object.assign(document.createElement('div'), { id: 'vovir-shell' })) : null;
+    const seen: number[] = [];
+    function Part() {
+      const stage = useFirstViewStages('test part', 2);
+      seen.push(stage);
+      return <p>part {stage}</p>;
+    }
+    try {
+      render(<Part />);
+      expect(await screen.findByText('part 2')).toBeTruthy();
+      await new Promise((r) => setTimeout(r, 20));
+      expect([...new Set(seen)]).toEqual(stages);
+    } finally {
+      shell?.remove();
+    }
   });
 });

@@ -106,17 +106,52 @@ export function moment(name: string, at: Moment): Promise<void> {
   return new Promise((resolve) => schedule(name, at, resolve));
 }
 
+let lastTurn: Promise<void> = Promise.resolve();
+
+/**
+ * Like schedule(name, 'turn', fn), but one such step at a time: each waits until the one asked
+ * for before it has run, so that two views rising a stage each at the same turn (a screen and
+ * its title bar) render in two tasks, not together in one.
+ */
+export function oneTurnAtATime(name: string, fn: () => void): Cancel {
+  let cancelled = false;
+  let cancel: Cancel = () => undefined;
+  let done = () => undefined as void;
+  lastTurn = lastTurn.then(
+    () =>
+      new Promise<void>((resolve) => {
+        done = resolve;
+        if (cancelled) return resolve();
+        cancel = schedule(name, 'turn', () => {
+          try {
+            fn();
+          } finally {
+            resolve();
+          }
+        });
+      }),
+  );
+  return () => {
+    cancelled = true;
+    cancel();
+    // The steps after this one go on.
+    done();
+  };
+}
+
 /**
  * A stage counter for a view built in steps: 0 at first, then one more at each moment until
  * `last`, each rise a render in a task of its own (marked a transition, which a
- * time-slicing runtime would also cut into slices). `from` starts it further on, e.g. when
- * the view has been built before.
+ * time-slicing runtime would also cut into slices), never together with another view's rise.
+ * `from` starts it further on, e.g. when the view has been built before.
  */
 export function useStages(name: string, last: number, at: Moment = 'turn', from = 0): number {
   const [stage, setStage] = useState(() => Math.min(from, last));
   useEffect(() => {
     if (stage >= last) return undefined;
-    return schedule(`${name} ${stage + 1}/${last}`, at, () => startTransition(() => setStage((s) => Math.min(last, s + 1))));
+    const rise = () => startTransition(() => setStage((s) => Math.min(last, s + 1)));
+    const step = `${name} ${stage + 1}/${last}`;
+    return at === 'turn' ? oneTurnAtATime(step, rise) : schedule(step, at, rise);
   }, [name, stage, last, at]);
   return stage;
 }

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { schedule, type Cancel } from './schedule';
+import { schedule, useStages, type Cancel } from './schedule';
 import { useViewDidEnter } from './view_lifecycle';
 
 // index.html draws the requested screen's first view before any JavaScript has run and keeps
@@ -64,4 +64,22 @@ export function useShellHeldUntil(ready: boolean): void {
       released.forEach((hear) => hear());
     };
   }, [ready]);
+}
+
+/** Whether the static first view is still up: the app is building a visit's first screen under it. */
+export function shellIsUp(): boolean {
+  return !!document.getElementById(shellId);
+}
+
+/**
+ * A stage counter for a part of a visit's first screen, built in short steps under the static
+ * first view (0 at first, one more each turn up to `last`), that view staying up until the
+ * last. Opened once the app runs (the static view gone), the part is drawn at once, as one
+ * render, so an in-app move never shows it half built.
+ */
+export function useFirstViewStages(name: string, last: number): number {
+  const [underShell] = useState(shellIsUp);
+  const stage = useStages(name, last, 'turn', underShell ? 0 : last);
+  useShellHeldUntil(stage >= last);
+  return stage;
 }
