@@ -73,18 +73,40 @@ function photo(width: number, height: number): Promise<Buffer> {
   return sharp({ create: { width, height, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 120, sigma: 50 } } }).jpeg({ quality: 90 }).toBuffer();
 }
 
+/** Where a rush is sent when not to one server process on SQLite: a balancer in front of several, say. */
+export interface Target {
+  url: string;
+  stop(): Promise<void>;
+}
+export type StartTarget = (env: Record<string, string>) => Promise<Target>;
+
+async function seed(url: string): Promise<void> {
+  // A few reports so the lists are not empty.
+  const { body, contentType } = await reportForm(await photo(64, 48));
+  for (let i = 0; i < 20; i++) await fetch(url + '/v1/lostfounditems', { method: 'POST', headers: { 'content-type': contentType }, body: new Uint8Array(body) });
+}
+
 async function withServer<T>(env: Record<string, string>, opts: { fileLimit?: number }, fn: (s: RunningServer) => Promise<T>): Promise<T> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vovir-crowd-'));
   const server = await startServer({ RATE_LIMIT: 'off', LOG_LEVEL: 'silent', ...env }, dataDir, { requireApp: false, ...opts });
   try {
-    // A few reports so the lists are not empty.
-    const { body, contentType } = await reportForm(await photo(64, 48));
-    for (let i = 0; i < 20; i++) await fetch(server.url + '/v1/lostfounditems', { method: 'POST', headers: { 'content-type': contentType }, body: new Uint8Array(body) });
+    await seed(server.url);
     return await fn(server);
   } finally {
     // A profiler the server runs under (SERVER_NODE_ARGS) writes its file only on a clean stop.
     await server.stop(process.env.SERVER_NODE_ARGS ? 'SIGTERM' : 'SIGKILL');
     rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function withTarget<T>(start: StartTarget | undefined, env: Record<string, string>, fn: (t: { url: string }) => Promise<T>): Promise<T> {
+  if (!start) return withServer(env, {}, fn);
+  const t = await start(env);
+  try {
+    await seed(t.url);
+    return await fn(t);
+  } finally {
+    await t.stop();
   }
 }
 
@@ -96,9 +118,9 @@ export interface PhotoRush {
 }
 
 /** 200 clients posting photo reports as fast as they are answered, while the reader reads. */
-export async function photoRush(seconds: number, side: [number, number] = [800, 600], env: Record<string, string> = {}): Promise<PhotoRush> {
+export async function photoRush(seconds: number, side: [number, number] = [800, 600], env: Record<string, string> = {}, start?: StartTarget): Promise<PhotoRush> {
   const { body, contentType } = await reportForm(await photo(...side));
-  return withServer(env, {}, async (server) => {
+  return withTarget(start, env, async (server) => {
     const idle = timing('reader on the idle server', await reader(server.url, seconds));
     const rush = cannonApart({ url: server.url, connections: 200, duration: seconds + 2, requests: [{ method: 'POST', path: '/v1/lostfounditems', headers: { 'content-type': contentType } }] }, body);
     await new Promise((r) => setTimeout(r, 1000));
@@ -131,9 +153,9 @@ export interface AppRush {
  * 200 phones posting photo reports as the app does: each waits for its answer and, after a
  * 503, for the Retry-After it was given. The rush above keeps hammering whatever the answer.
  */
-export async function appRush(seconds: number, side: [number, number] = [800, 600]): Promise<AppRush> {
+export async function appRush(seconds: number, side: [number, number] = [800, 600], start?: StartTarget): Promise<AppRush> {
   const { body, contentType } = await reportForm(await photo(...side));
-  return withServer({}, {}, async (server) => {
+  return withTarget(start, {}, async (server) => {
     const idle = timing('reader on the idle server', await reader(server.url, seconds));
     const dir = mkdtempSync(join(tmpdir(), 'vovir-submitters-'));
     const bodyFile = join(dir, 'body');

@@ -4,7 +4,9 @@
 // of its own with the same twenty reports in it; every submission the clients saw acknowledged
 // must be a stored row. The ratio compares answers with 2xx per second; a submission a process
 // has no upload place for is turned away at once with 503 and Retry-After (the app sends it
-// again), counted apart.
+// again), counted apart. Then the app-like photo rush of the server benchmark (crowd.ts) is
+// sent through the balancer to each configuration: the reader's p99 on the idle processes and
+// during the rush.
 //
 //   DATABASE_URL=postgres://postgres@127.0.0.1:54329/postgres npm run bench:scale
 //   BENCH_SECONDS=10 …    shorter runs
@@ -15,6 +17,7 @@ import { randomBytes } from 'node:crypto';
 import { availableParallelism, loadavg } from 'node:os';
 import pg from 'pg';
 import { startCluster } from '../../e2e/cluster';
+import { appRush, type AppRush, type StartTarget } from './crowd';
 import { smallReportForm } from './report_form';
 
 const adminUrl = process.env.DATABASE_URL;
@@ -64,12 +67,34 @@ interface Run {
   stored: number;
 }
 
-async function measure(processes: number): Promise<Run> {
+async function freshDatabase(): Promise<{ url: string; drop(): Promise<unknown> }> {
   const name = `vovir_bench_${randomBytes(5).toString('hex')}`;
   await admin(`create database ${name}`);
   const url = new URL(adminUrl!);
   url.pathname = '/' + name;
-  const cluster = await startCluster(processes, { DATABASE_URL: url.toString(), RATE_LIMIT: 'off', LOG_LEVEL: 'silent', TRUST_PROXY: '127.0.0.1', UV_THREADPOOL_SIZE: '16' });
+  return { url: url.toString(), drop: () => admin(`drop database if exists ${name} with (force)`) };
+}
+
+const clusterEnv = (databaseUrl: string) => ({ DATABASE_URL: databaseUrl, RATE_LIMIT: 'off', LOG_LEVEL: 'silent', TRUST_PROXY: '127.0.0.1', UV_THREADPOOL_SIZE: '16' });
+
+/** The processes behind the balancer, on a database of their own, as a crowd run's target. */
+const behindBalancer =
+  (processes: number): StartTarget =>
+  async (env) => {
+    const database = await freshDatabase();
+    const cluster = await startCluster(processes, { ...clusterEnv(database.url), ...env });
+    return {
+      url: cluster.balancer.url,
+      async stop() {
+        await cluster.stop();
+        await database.drop();
+      },
+    };
+  };
+
+async function measure(processes: number): Promise<Run> {
+  const database = await freshDatabase();
+  const cluster = await startCluster(processes, clusterEnv(database.url));
   try {
     const { body, contentType } = await smallReportForm();
     const base = cluster.balancer.url;
@@ -90,11 +115,11 @@ async function measure(processes: number): Promise<Run> {
     // Requests still in flight when the clock stops are stored without being seen answered;
     // the drain lets them finish before the count.
     await Promise.all(cluster.servers.map((s) => s.stop('SIGTERM')));
-    const [{ n }] = await admin<{ n: string }>('select count(*) as n from lostfound_items', url.toString());
+    const [{ n }] = await admin<{ n: string }>('select count(*) as n from lostfound_items', database.url);
     return { reads: figures(reads), writes: figures(writes), acknowledged: 20 + writes['2xx'], stored: Number(n) };
   } finally {
     await cluster.stop();
-    await admin(`drop database if exists ${name} with (force)`);
+    await database.drop();
   }
 }
 
@@ -114,7 +139,23 @@ console.log('|---|---:|---:|---:|---:|---:|---:|---:|');
 console.log(line(`list reads, ${readClients} clients`, (r) => r.reads));
 console.log(line(`report submissions with a picture, ${writeClients} clients`, (r) => r.writes));
 console.log('');
+const rushSeconds = Math.max(5, Math.min(seconds, 20));
+const rushes: Record<number, AppRush> = {};
+for (const n of [1, 3]) {
+  console.log(`app-like photo rush through haproxy, ${n} process${n > 1 ? 'es' : ''} (${rushSeconds} s)…`);
+  rushes[n] = await appRush(rushSeconds, [800, 600], behindBalancer(n));
+}
+console.log('\n| app-like photo rush through haproxy | reader p99 idle / busy ms | ratio | reader answers/s busy | reports stored/s | reader failures |');
+console.log('|---|---:|---:|---:|---:|---:|');
+for (const n of [1, 3]) {
+  const r = rushes[n];
+  console.log(`| ${n} process${n > 1 ? 'es' : ''} | ${r.idle.p99} / ${r.busy.p99} | ${r.ratio.toFixed(2)} | ${r.busy.rps} | ${r.submitters.perSecond} | ${r.busy.errors + r.busy.non2xx} |`);
+}
+console.log('');
 let failed = false;
+for (const n of [1, 3]) {
+  failed ||= rushes[n].busy.errors + rushes[n].busy.non2xx > 0;
+}
 for (const n of [1, 3]) {
   const r = runs[n];
   // Stored may exceed acknowledged by what was in flight when a load's clock stopped, never fall short of it.

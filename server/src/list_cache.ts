@@ -145,9 +145,11 @@ function rowOf(item: ListedLostFoundItem): Row {
 
 /** Named by content, so that every process serving the same rows gives the same tag. */
 function tagOf(rows: Row[]): string {
-  const h = createHash('sha256');
-  for (const r of rows) h.update(r.digest);
-  return `"${h.digest('base64url').slice(0, 27)}"`;
+  // The digests hashed in one call (the same as one call each, at a thousandth of the calls).
+  const digest = createHash('sha256')
+    .update(Buffer.concat(rows.map((r) => r.digest)))
+    .digest('base64url');
+  return `"${digest.slice(0, 27)}"`;
 }
 const opening = Buffer.from('{"items":[');
 const comma = Buffer.from(',');

@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import pg from 'pg';
 import { migrationProvider, type Dialect } from './migrations';
 import { SplitDriver, SplitSqliteDialect } from './sqlite_driver';
+import { poolSizes, SplitPool } from './pg_split_pool';
 import type { ListState } from './lostfound_repository';
 import type { Database } from './schema';
 
@@ -111,15 +112,21 @@ export async function openDatabase(opts: DatabaseOptions): Promise<DatabaseHandl
     dialect = 'postgres';
     where = describeUrl(opts.databaseUrl);
     const statementTimeout = opts.statementTimeoutMs ?? defaultStatementTimeoutMs;
-    const pool = new pg.Pool({
-      connectionString: opts.databaseUrl,
-      max: opts.poolSize ?? defaultPoolSize,
-      // A stuck query holds a connection of a small pool; cancelled, it frees it for the others.
-      ...(statementTimeout > 0 ? { statement_timeout: statementTimeout } : {}),
-    });
-    // An idle connection that the database closes (a restart, an administrator, a failover)
-    // must not take the process with it: the pool opens a new one for the next query.
-    pool.on('error', (err) => console.error(`database connection lost: ${err.message}`));
+    const poolOf = (max: number) => {
+      const pool = new pg.Pool({
+        connectionString: opts.databaseUrl,
+        max,
+        // A stuck query holds a connection of a small pool; cancelled, it frees it for the others.
+        ...(statementTimeout > 0 ? { statement_timeout: statementTimeout } : {}),
+      });
+      // An idle connection that the database closes (a restart, an administrator, a failover)
+      // must not take the process with it: the pool opens a new one for the next query.
+      pool.on('error', (err) => console.error(`database connection lost: ${err.message}`));
+      return pool;
+    };
+    const total = opts.poolSize ?? defaultPoolSize;
+    const sizes = poolSizes(total);
+    const pool = sizes ? new SplitPool({ reads: poolOf(sizes.reads), writes: poolOf(sizes.writes) }) : poolOf(total);
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   } else {
     dialect = 'sqlite';
