@@ -35,13 +35,15 @@ function nextTask(fn: () => void): void {
 // its own. The queue above runs in a message event of its own, so "any event at all" would take
 // every render a step sets off into that step's task, and the first screen would again be one
 // long task.
-const discrete = new Set([
-  'auxclick', 'beforeinput', 'blur', 'cancel', 'change', 'click', 'close', 'compositionend', 'compositionstart', 'compositionupdate',
-  'contextmenu', 'copy', 'cut', 'dblclick', 'dragend', 'dragstart', 'drop', 'focus', 'focusin', 'focusout', 'fullscreenchange',
-  'hashchange', 'input', 'invalid', 'keydown', 'keypress', 'keyup', 'mousedown', 'mouseup', 'paste', 'pause', 'play',
-  'pointercancel', 'pointerdown', 'pointerup', 'popstate', 'ratechange', 'reset', 'resize', 'seeked', 'select', 'selectionchange',
-  'selectstart', 'submit', 'textInput', 'toggle', 'touchcancel', 'touchend', 'touchstart', 'volumechange',
-]);
+const discrete = new Set(
+  (
+    'auxclick beforeinput blur cancel change click close compositionend compositionstart ' +
+    'compositionupdate contextmenu copy cut dblclick dragend dragstart drop focus focusin focusout ' +
+    'fullscreenchange hashchange input invalid keydown keypress keyup mousedown mouseup paste pause ' +
+    'play pointercancel pointerdown pointerup popstate ratechange reset resize seeked select ' +
+    'selectionchange selectstart submit textInput toggle touchcancel touchend touchstart volumechange'
+  ).split(' '),
+);
 
 /** Whether this runs inside the dispatch of a discrete event (a tap, a key, typing), as React tells it. */
 const inEvent = () => {
