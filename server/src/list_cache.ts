@@ -7,8 +7,9 @@
 // route stored it. Copies are made one at a time per list; requests that arrive while one is
 // made wait for it when it read the counter after them, or else for the next one, which reads
 // the counter afresh — so a rush of reports costs one copy per copy's time, not one per
-// report. Where the engine hands out ids in commit order (SQLite: one writer), a copy after
-// new reports only reads the reports newer than it holds.
+// report. A copy after new reports only reads the reports newer than it holds: by id where the
+// engine hands out ids in commit order (SQLite: one writer), by the counter's value each report
+// took at its insert on PostgreSQL.
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
@@ -277,11 +278,11 @@ export class ListCache {
     const held = this.copies.get(kind);
     let rows: Row[];
     let topId: number;
-    const newer = !held || state.changed > held.version ? undefined : this.opts.idsInCommitOrder ? () => listItemsAfter(this.db, kind, held.topId, this.limit) : this.opts.listedInCommitOrder ? () => listItemsListedAfter(this.db, kind, held.version, this.limit) : undefined;
+    const newer = held && state.changed <= held.version ? this.newerThan(held, kind) : undefined;
     if (held && newer) {
       // Only new reports since the copy was made: nothing it holds has changed or gone. Some may
       // be in it already (stored between its counter and its rows being read).
-      const fresh = await newer();
+      const fresh = await newer;
       if (fresh.length === 0) return this.keep({ ...held, version: state.version }, kind);
       rows = merged(fresh.map(rowOf), held.rows, this.limit);
       topId = rows[0]?.id ?? 0;
@@ -292,6 +293,13 @@ export class ListCache {
     }
     const identity = serialised(rows);
     return this.keep({ version: state.version, topId, rows, etag: tagOf(rows), identity, forms: new Forms(identity) }, kind);
+  }
+
+  /** The reports stored since a copy was made, where the engine can tell which they are. */
+  private newerThan(held: Copy, kind: LostFoundKind): Promise<ListedLostFoundItem[]> | undefined {
+    if (this.opts.idsInCommitOrder) return listItemsAfter(this.db, kind, held.topId, this.limit);
+    if (this.opts.listedInCommitOrder) return listItemsListedAfter(this.db, kind, held.version, this.limit);
+    return undefined;
   }
 
   private keep(copy: Copy, kind: LostFoundKind): Copy {
