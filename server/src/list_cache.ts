@@ -7,14 +7,15 @@
 // route stored it. Copies are made one at a time per list; requests that arrive while one is
 // made wait for it when it read the counter after them, or else for the next one, which reads
 // the counter afresh — so a rush of reports costs one copy per copy's time, not one per
-// report. Where the engine hands out ids in commit order (SQLite: one writer), a copy after
-// new reports only reads the reports newer than it holds.
+// report. A copy after new reports only reads the reports newer than it holds: by id where the
+// engine hands out ids in commit order (SQLite: one writer), by the counter's value each report
+// took at its insert on PostgreSQL.
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
-import { listItems, listItemsAfter, listState, type ListState, type ListedLostFoundItem, type LostFoundKind } from './db/lostfound_repository';
+import { listItems, listItemsAfter, listItemsListedAfter, listState, type ListState, type ListedLostFoundItem, type LostFoundKind } from './db/lostfound_repository';
 import type { Database } from './db/schema';
 
 const brotli = promisify(brotliCompress);
@@ -133,6 +134,7 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
 }
 
 interface Row {
+  id: number;
   json: Buffer;
   /** The JSON's own digest: the copy's tag is made from these, not from the whole list again. */
   digest: Buffer;
@@ -140,7 +142,7 @@ interface Row {
 
 function rowOf(item: ListedLostFoundItem): Row {
   const json = Buffer.from(JSON.stringify(item));
-  return { json, digest: createHash('sha256').update(json).digest() };
+  return { id: item.id, json, digest: createHash('sha256').update(json).digest() };
 }
 
 /** Named by content, so that every process serving the same rows gives the same tag. */
@@ -177,6 +179,23 @@ export interface ListCacheOptions {
   readStateNow?: () => ListState;
   /** Ids grow in commit order, so reports newer than a copy are those with a higher id. */
   idsInCommitOrder?: boolean;
+  /** Reports hold the counter's value they were inserted at, in commit order. */
+  listedInCommitOrder?: boolean;
+}
+
+/** A copy's rows with the reports new to it, newest (highest id) first, as a full read gives them. */
+function merged(fresh: Row[], held: Row[], limit: number): Row[] {
+  const out: Row[] = [];
+  const seen = new Set<number>();
+  let i = 0;
+  let j = 0;
+  while (out.length < limit && (i < fresh.length || j < held.length)) {
+    const next = j >= held.length || (i < fresh.length && fresh[i].id >= held[j].id) ? fresh[i++] : held[j++];
+    if (seen.has(next.id)) continue;
+    seen.add(next.id);
+    out.push(next);
+  }
+  return out;
 }
 
 export class ListCache {
@@ -259,12 +278,14 @@ export class ListCache {
     const held = this.copies.get(kind);
     let rows: Row[];
     let topId: number;
-    if (held && this.opts.idsInCommitOrder && state.changed <= held.version) {
-      // Only new reports since the copy was made: nothing it holds has changed or gone.
-      const fresh = await listItemsAfter(this.db, kind, held.topId, this.limit);
+    const newer = held && state.changed <= held.version ? this.newerThan(held, kind) : undefined;
+    if (held && newer) {
+      // Only new reports since the copy was made: nothing it holds has changed or gone. Some may
+      // be in it already (stored between its counter and its rows being read).
+      const fresh = await newer;
       if (fresh.length === 0) return this.keep({ ...held, version: state.version }, kind);
-      rows = [...fresh.map(rowOf), ...held.rows].slice(0, this.limit);
-      topId = fresh[0].id;
+      rows = merged(fresh.map(rowOf), held.rows, this.limit);
+      topId = rows[0]?.id ?? 0;
     } else {
       const items = await listItems(this.db, kind, this.limit);
       rows = items.map(rowOf);
@@ -272,6 +293,13 @@ export class ListCache {
     }
     const identity = serialised(rows);
     return this.keep({ version: state.version, topId, rows, etag: tagOf(rows), identity, forms: new Forms(identity) }, kind);
+  }
+
+  /** The reports stored since a copy was made, where the engine can tell which they are. */
+  private newerThan(held: Copy, kind: LostFoundKind): Promise<ListedLostFoundItem[]> | undefined {
+    if (this.opts.idsInCommitOrder) return listItemsAfter(this.db, kind, held.topId, this.limit);
+    if (this.opts.listedInCommitOrder) return listItemsListedAfter(this.db, kind, held.version, this.limit);
+    return undefined;
   }
 
   private keep(copy: Copy, kind: LostFoundKind): Copy {

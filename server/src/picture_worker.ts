@@ -103,10 +103,25 @@ export class PictureWorker {
     });
   }
 
+  /**
+   * Stops the worker once the pictures it holds are done: the image library must not be cut
+   * off in the middle of a picture, which can take the whole process down with it.
+   */
   async close(): Promise<void> {
     const r = this.running;
+    if (!r) return;
     this.running = undefined;
-    await r?.worker.terminate();
+    while (r.pending.size > 0) {
+      await new Promise<void>((resolve) => {
+        const next = () => {
+          r.worker.off('message', next).off('exit', next);
+          // After the answer's own listener has settled its picture.
+          setImmediate(resolve);
+        };
+        r.worker.on('message', next).on('exit', next);
+      });
+    }
+    await r.worker.terminate();
   }
 
   private start(): Running {

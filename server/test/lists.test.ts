@@ -137,6 +137,33 @@ for (const engine of testDatabases()) {
       }
     });
 
+    // PostgreSQL hands out ids before commit: a report can be committed after one with a higher
+    // id that a copy already holds, and must still be listed by the next copy.
+    it.runIf(engine.name === 'postgres')('lists a report committed after one with a higher id that a copy already holds', async () => {
+      let go!: () => void;
+      const later = new Promise<void>((r) => (go = r));
+      let taken!: (id: number) => void;
+      const lowerId = new Promise<number>((r) => (taken = r));
+      const slow = handle.db.transaction().execute(async (trx) => {
+        const { rows } = await sql<{ id: string }>`select nextval(pg_get_serial_sequence('lostfound_items', 'id')) as id`.execute(trx);
+        taken(Number(rows[0].id));
+        await later;
+        await trx
+          .insertInto('lostfound_items')
+          .values({ id: Number(rows[0].id), title: 'committed late', contact: '9000000000', description: 'Near the gate', lostfound: 'lost', picture_key: null, created_at: new Date().toISOString(), ref: 'LF-LATE1', idempotency_key: null, request_hash: null, desk: null, returned_at: null, return_note: null, claimant: null, hidden_at: null, hidden_reason: null, closed_by: null })
+          .execute();
+      });
+      const a = await lowerId;
+      const quick = await add('committed first');
+      expect(quick).toBeGreaterThan(a);
+      expect((await get('lost')).json().items.map((i: { id: number }) => i.id)).toContain(quick);
+      go();
+      await slow;
+      const ids = (await get('lost')).json().items.map((i: { id: number }) => i.id);
+      expect(ids).toContain(a);
+      expect(ids).toEqual((await listItems(handle.db, 'lost', 5)).map((i) => i.id));
+    });
+
     it('answers every reader during a rush with at least every report acknowledged before it asked, then drops changed ones', async () => {
       const rush = await buildApp({ database: handle, rateLimit: false, limits: { listItems: 200 } });
       try {

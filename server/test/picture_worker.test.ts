@@ -1,6 +1,5 @@
 // The thread that normalises pictures: what it answers for a picture in memory or in a file,
-// what it answers for a fault of the picture, and that a worker which stopped takes no picture
-// down with it but the ones it held.
+// what it answers for a fault of the picture, and that closing it never cuts a picture off.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -44,13 +43,11 @@ describe('PictureWorker', () => {
     expect((failed as PictureWorkerFault).fault).toEqual(fault);
   });
 
-  it('a worker that stops fails the pictures it held, and the next picture gets a new one', async () => {
+  it('a worker closed with pictures in hand finishes them first, and the next picture gets a new one', async () => {
     const own = new PictureWorker();
-    const held = own.normalise(job(await photo(2000, 2000))).catch((e: unknown) => e);
+    const held = own.normalise(job(await photo(2000, 2000)));
     await own.close();
-    const failed = await held;
-    expect(failed).toBeInstanceOf(PictureWorkerFault);
-    expect((failed as PictureWorkerFault).fault.status).toBeUndefined();
+    expect((await sharp((await held).data).metadata()).format).toBe('jpeg');
     const { data } = await own.normalise(job(await photo(10, 10)));
     expect((await sharp(data).metadata()).format).toBe('jpeg');
     await own.close();

@@ -24,6 +24,8 @@ export interface DatabaseHandle {
   listStateNow?: () => ListState;
   /** Ids are handed out in commit order (one writer), so new reports are those above an id. */
   idsInCommitOrder: boolean;
+  /** Each report holds the counter's value it was inserted at, in commit order (PostgreSQL). */
+  listedInCommitOrder: boolean;
 }
 
 export interface DatabaseOptions {
@@ -186,7 +188,7 @@ export async function openDatabase(opts: DatabaseOptions): Promise<DatabaseHandl
       throw new StartupError(`Cannot use the database ${where}: ${cause(e)}`);
     }
   };
-  const handle: DatabaseHandle = { db, dialect, migrate, close: () => db.destroy(), listStateNow: sqliteState, idsInCommitOrder: dialect === 'sqlite' };
+  const handle: DatabaseHandle = { db, dialect, migrate, close: () => db.destroy(), listStateNow: sqliteState, idsInCommitOrder: dialect === 'sqlite', listedInCommitOrder: dialect === 'postgres' };
   if (opts.migrate ?? true) {
     try {
       await migrate();

@@ -1,4 +1,4 @@
-import type { Kysely, Transaction } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
 import { insertPicture, picturePath, type StoredPicture } from './pictures_repository';
 import { newReference, referenceLength } from './reference_codes';
 import { searchText } from './report_words';
@@ -33,7 +33,12 @@ export async function listItemsAfter(db: Kysely<Database>, kind: LostFoundKind, 
   return listedRows(db, kind, afterId, limit);
 }
 
-async function listedRows(db: Kysely<Database>, kind: LostFoundKind, afterId: number, limit: number): Promise<ListedLostFoundItem[]> {
+/** PostgreSQL: the same, of the items inserted after the list counter stood at `version`. */
+export async function listItemsListedAfter(db: Kysely<Database>, kind: LostFoundKind, version: bigint, limit = 1000): Promise<ListedLostFoundItem[]> {
+  return listedRows(db, kind, 0, limit, version);
+}
+
+async function listedRows(db: Kysely<Database>, kind: LostFoundKind, afterId: number, limit: number, listedAfter?: bigint): Promise<ListedLostFoundItem[]> {
   const rows = await db
     .selectFrom('lostfound_items')
     .select(['id', 'title', 'contact', 'description', 'lostfound', 'picture_key'])
@@ -41,6 +46,7 @@ async function listedRows(db: Kysely<Database>, kind: LostFoundKind, afterId: nu
     // Returned and hidden reports are the desk's business, no longer the pilgrims'.
     .where('status', '=', 'open')
     .$if(afterId > 0, (q) => q.where('id', '>', afterId))
+    .$if(listedAfter !== undefined, (q) => q.where(sql<boolean>`list_seq > ${String(listedAfter)}`))
     .orderBy('id', 'desc')
     .limit(limit)
     .execute();

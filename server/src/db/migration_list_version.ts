@@ -60,3 +60,25 @@ export async function listChangesMigration(db: Kysely<unknown>, dialect: Dialect
     }
   }
 }
+
+/**
+ * On PostgreSQL ids are handed out before commit, so a report with a lower id can be committed
+ * after one with a higher id, and the reports newer than a copy cannot be found by their ids.
+ * Each report takes the counter's next value as it is inserted, under the counter row's lock,
+ * which its transaction holds until it commits: the values follow the commits, and the reports
+ * a copy made at a version lacks are those listed after it. (SQLite has one writer: its ids do.)
+ */
+export async function listSeqMigration(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
+  if (dialect !== 'postgres') return;
+  // Every report stored so far is in any copy made from now on.
+  await sql`alter table lostfound_items add column list_seq bigint not null default 0`.execute(db);
+  await sql`create function take_list_seq() returns trigger language plpgsql as $$
+    begin
+      update list_version set version = version + 1 where id = 1 returning version into new.list_seq;
+      return new;
+    end $$`.execute(db);
+  await sql`create trigger lostfound_items_list_seq before insert on lostfound_items
+    for each row execute function take_list_seq()`.execute(db);
+  // The counter is moved by each inserted report now, not once more by the statement.
+  await sql`drop trigger lostfound_items_list_version on lostfound_items`.execute(db);
+}

@@ -1,6 +1,6 @@
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { idempotencyMigration } from './migration_idempotency';
-import { listChangesMigration, listVersionMigration } from './migration_list_version';
+import { listChangesMigration, listSeqMigration, listVersionMigration } from './migration_list_version';
 import { organisersMigration } from './migration_organisers';
 import { recordsMigration } from './migration_records';
 
@@ -62,6 +62,9 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     },
     '006_list_changes': {
       up: (db: Kysely<unknown>) => listChangesMigration(db, dialect),
+    },
+    '007_list_seq': {
+      up: (db: Kysely<unknown>) => listSeqMigration(db, dialect),
     },
   };
 }

@@ -48,7 +48,7 @@ export const lostFoundRoutes: FastifyPluginAsync = async (app) => {
   // Multipart belongs to this scope alone: no other route takes files.
   await app.register(fastifyMultipart);
 
-  const lists = new ListCache(app.database.db, app.limits.listItems, { readStateNow: app.database.listStateNow, idsInCommitOrder: app.database.idsInCommitOrder });
+  const lists = new ListCache(app.database.db, app.limits.listItems, { readStateNow: app.database.listStateNow, idsInCommitOrder: app.database.idsInCommitOrder, listedInCommitOrder: app.database.listedInCommitOrder });
   for (const kind of lostFoundKinds) {
     // The reply is the cached copy's bytes (its items have the shape of itemSchema); sent
     // without a promise when the copy is current, which is nearly always.
