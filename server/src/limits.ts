@@ -32,12 +32,6 @@ export interface Limits {
 
 const cores = availableParallelism();
 
-/**
- * Threads of the pool that serves files and picture work alike; set where the process starts
- * (it cannot be changed once the pool is running).
- */
-export const threadPoolSize = Number(process.env.UV_THREADPOOL_SIZE) || 4;
-
 // Uploads come straight from phone cameras (50-megapixel sensors write 15–25 MB files), and a
 // crowd behind one mobile operator's address shares one client's allowance.
 export const defaultLimits: Limits = {
@@ -56,8 +50,11 @@ export const defaultLimits: Limits = {
   uploadSeconds: 120,
   jsonSeconds: 10,
   busyRetrySeconds: 5,
-  // Each picture job holds one pool thread from start to end: at least two threads stay free
-  // for the files, whatever the pool's size.
-  pictureJobs: Math.max(1, Math.min(threadPoolSize - 2, Math.floor(cores / 4))),
+  // One picture at a time, spread over half the cores. Each stored report also costs the
+  // server's one thread a few milliseconds (its body, its form, its row, the list copy after
+  // it), so the pace of pictures sets what a rush takes from every page and list: one at a
+  // time is some 60 photo reports a second on 15 cores, far beyond what a crowd sends, and
+  // keeps the pages near their idle pace. Each job holds one pool thread from start to end.
+  pictureJobs: 1,
   listItems: 1000,
 };
