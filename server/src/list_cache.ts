@@ -15,7 +15,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
-import { listItems, listItemsAfter, listItemsListedAfter, listState, type ListState, type ListedLostFoundItem, type LostFoundKind } from './db/lostfound_repository';
+import { listItems, listItemsAfter, listItemsListedAfter, listState, lostFoundKinds, type ListState, type ListedLostFoundItem, type LostFoundKind } from './db/lostfound_repository';
 import type { Database } from './db/schema';
 
 const brotli = promisify(brotliCompress);
@@ -202,6 +202,8 @@ export class ListCache {
   private readonly copies = new Map<LostFoundKind, Copy>();
   private readonly running = new Map<LostFoundKind, Run>();
   private readonly queued = new Map<LostFoundKind, Promise<Copy>>();
+  /** Counter values of reports this process has stored and not yet acknowledged. */
+  private readonly unacknowledged = new Set<bigint>();
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -241,9 +243,54 @@ export class ListCache {
     return undefined;
   }
 
-  private atLeast(kind: LostFoundKind, version: bigint): Copy | Promise<Copy> {
+  /**
+   * A report this process has just stored is acknowledged only once every list has a copy that
+   * holds it, made here before the answer goes out; until then a reader may be answered from
+   * the copy before it, since nobody can know of the report yet — it is as if that reader had
+   * asked a moment sooner. So during a rush of reports no reader waits for a copy to be made
+   * and compressed, and whoever was told a report is stored finds it listed, as before.
+   * Changes this process did not make (another process's, the desk's) are waited for as ever.
+   */
+  async acknowledging<T>(version: bigint, answer: () => T): Promise<T> {
+    this.unacknowledged.add(version);
+    try {
+      await this.upTo(version);
+    } catch {
+      // The copies are made again for the next reader; the report itself is stored.
+    } finally {
+      this.unacknowledged.delete(version);
+    }
+    return answer();
+  }
+
+  /** Every list's copy at least as new as the counter is now: before answering that something stored earlier is stored. */
+  async settled(): Promise<void> {
+    const { version } = this.opts.readStateNow ? this.opts.readStateNow() : await listState(this.db);
+    await this.upTo(version);
+  }
+
+  /** Every list's copy at least as new as the counter says, its brotli form made too. */
+  async upTo(version: bigint): Promise<void> {
+    await Promise.all(
+      lostFoundKinds.map(async (kind) => {
+        const copy = await this.atLeast(kind, version, false);
+        await copy.forms.get('br');
+      }),
+    );
+  }
+
+  /** Whether every change after a copy's version up to the counter is an unacknowledged report of this process. */
+  private onlyUnacknowledged(copy: Copy, version: bigint): boolean {
+    const gap = version - copy.version;
+    if (gap > BigInt(this.unacknowledged.size)) return false;
+    for (let v = copy.version + 1n; v <= version; v++) if (!this.unacknowledged.has(v)) return false;
+    return true;
+  }
+
+  private atLeast(kind: LostFoundKind, version: bigint, early = true): Copy | Promise<Copy> {
     const copy = this.copies.get(kind);
     if (copy && copy.version >= version) return copy;
+    if (copy && early && this.unacknowledged.size > 0 && this.onlyUnacknowledged(copy, version)) return copy;
     const run = this.running.get(kind);
     if (!run) return this.start(kind);
     if (run.version !== undefined && run.version >= version) return run.done;

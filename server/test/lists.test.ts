@@ -8,8 +8,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import type { DatabaseHandle } from '../src/db/index';
-import { insertItem, listItems } from '../src/db/lostfound_repository';
-import { Forms, pickEncoding } from '../src/list_cache';
+import { insertItem, insertReport, listItems } from '../src/db/lostfound_repository';
+import { Forms, ListCache, pickEncoding } from '../src/list_cache';
 import { testDatabases } from './db_fixture';
 import { multipartBody } from './http_fixture';
 
@@ -135,6 +135,34 @@ for (const engine of testDatabases()) {
         expect(after.json()).toEqual({ items: await listItems(handle.db, 'lost', 5) });
         expect((await get('found')).json()).toEqual({ items: await listItems(handle.db, 'found', 5) });
       }
+    });
+
+    it('answers from the copy before a report this process has not acknowledged yet, from one with it once it has, and waits for changes it did not make', async () => {
+      const cache = new ListCache(handle.db, 5, { readStateNow: handle.listStateNow, idsInCommitOrder: handle.idsInCommitOrder, listedInCommitOrder: handle.listedInCommitOrder });
+      const idsIn = (copy: { identity: Buffer }) => (JSON.parse(copy.identity.toString()) as { items: { id: number }[] }).items.map((i) => i.id);
+      const listed = async () => idsIn(await cache.current('lost'));
+      const report = { title: 'Umbrella', contact: '9000000000', description: 'By the east gate', lostfound: 'lost' as const };
+      const before = await listed();
+      const own = await insertReport(handle.db, report, null);
+      const acknowledged = cache.acknowledging(own.version, () => 'answered');
+      if (handle.listStateNow) {
+        // Asked while the report is stored but not yet acknowledged: at once, from the copy before it.
+        const during = cache.current('lost');
+        expect(during).not.toBeInstanceOf(Promise);
+        expect(idsIn(during as { identity: Buffer })).toEqual(before);
+      }
+      expect(await acknowledged).toBe('answered');
+      // Once the answer can go out, every list already has the report.
+      const after = cache.current('lost');
+      if (handle.listStateNow) expect(after).not.toBeInstanceOf(Promise);
+      expect(idsIn(await after)).toContain(own.id);
+
+      const elsewhere = await add('stored by another writer');
+      const mine = await insertReport(handle.db, report, null);
+      const pending = cache.acknowledging(mine.version, () => undefined);
+      // A change this process is not answering for is waited for, whatever is pending besides.
+      expect(await listed()).toEqual(expect.arrayContaining([elsewhere, mine.id]));
+      await pending;
     });
 
     // PostgreSQL hands out ids before commit: a report can be committed after one with a higher

@@ -96,7 +96,7 @@ export async function insertReport(
   now = new Date(),
   origin?: DeskOrigin,
   opts: InsertOptions = {},
-): Promise<{ id: number; ref: string }> {
+): Promise<{ id: number; ref: string; version: bigint }> {
   const createdAt = now.toISOString();
   const makeReference = opts.makeReference ?? ((attempt: number) => newReference(referenceLength(attempt)));
   for (let attempt = 0; ; attempt++) {
@@ -117,7 +117,9 @@ export async function insertReport(
           .returning('id')
           .executeTakeFirstOrThrow();
         await opts.afterInsert?.(trx, ref);
-        return { id: Number(row.id), ref };
+        // The lists' counter as this report left it: the writer holds it until the commit.
+        const { version } = await trx.selectFrom('list_version').select('version').where('id', '=', 1).executeTakeFirstOrThrow();
+        return { id: Number(row.id), ref, version: BigInt(version) };
       });
     } catch (e) {
       if (!isReferenceCollision(e) || attempt >= 20) throw e;

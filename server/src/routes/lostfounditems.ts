@@ -1,6 +1,6 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { insertItem, lostFoundKinds, type LostFoundKind, type NewLostFoundItem } from '../db/lostfound_repository';
+import { insertReport, lostFoundKinds, type LostFoundKind, type NewLostFoundItem } from '../db/lostfound_repository';
 import type { StoredPicture } from '../db/pictures_repository';
 import { earlierRow, idempotencyKey, insertOnce, markReplayed, requestHash } from '../idempotency';
 import type { Limits } from '../limits';
@@ -70,6 +70,8 @@ export const lostFoundRoutes: FastifyPluginAsync = async (app) => {
         if (key !== undefined) {
           const earlier = await earlierRow(app.database.db, 'lostfound_items', key, hash);
           if (earlier) {
+            // The first sending may not have been answered yet: the lists hold it before this says so.
+            await lists.settled();
             markReplayed(reply);
             return reply.status(201).send({ id: earlier.id });
           }
@@ -77,9 +79,18 @@ export const lostFoundRoutes: FastifyPluginAsync = async (app) => {
 
         const { item, picture } = await checkReportForm(parts, app.limits);
         const keyed = key === undefined ? item : { ...item, idempotency_key: key, request_hash: hash };
-        const { id, replayed } = await insertOnce(app.database.db, 'lostfound_items', key, hash, () => insertItem(app.database.db, keyed, picture));
-        if (replayed) markReplayed(reply);
-        return reply.status(201).send({ id });
+        let stored: bigint | undefined;
+        const { id, replayed } = await insertOnce(app.database.db, 'lostfound_items', key, hash, async () => {
+          const report = await insertReport(app.database.db, keyed, picture);
+          stored = report.version;
+          return report.id;
+        });
+        if (replayed) {
+          await lists.settled();
+          markReplayed(reply);
+        }
+        const answer = () => reply.status(201).send({ id });
+        return stored === undefined ? answer() : lists.acknowledging(stored, answer);
       } finally {
         await parts.upload?.discard();
       }
