@@ -95,7 +95,9 @@ async function walk(page: Page, last: string, most = 120): Promise<Stop[]> {
 describe('keyboard', () => {
   it('reaches every control of home in reading order, each in sight and ringed, and works the options', async () => {
     const page = await openScreen(e, '/');
-    await topScreen(page).locator('.image-slider__button').first().waitFor();
+    // The carousel adds its slides a batch per idle moment, the one before its start last: the
+    // walk begins once they are all in, whatever the machine's pace.
+    await topScreen(page).getByRole('button', { name: 'Photo 003: open its site' }).waitFor({ state: 'attached', timeout: 20_000 });
     const stops = await walk(page, 'Customer Support');
     const names = stops.map((s) => s.name);
     const expected = ['Open the menu', 'SCHEDULE', 'TRAVEL LINKAGES', 'MAP', 'PARKING', 'HOTELS', 'TENT CITY', 'RESTAURANTS', 'LANGAR (FREE KITCHEN)', 'Photo 003: open its site', 'Photo 064: open its site', 'PUBLIC SERVICES', 'VOLUNTEERS', 'LOST & FOUND', 'Customer Support'];
