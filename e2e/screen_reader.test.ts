@@ -65,8 +65,9 @@ describe('main headings', () => {
     const page = await openReady(path, 'ion-content');
     const h1 = topScreen(page).getByRole('heading', { level: 1 });
     await expect.poll(() => h1.count()).toBe(1);
-    if (typeof title === 'string') expect(await h1.textContent()).toBe(title);
-    else expect(await h1.textContent()).toMatch(title);
+    // The bar's heading text may come a step after the bar itself, under the static view.
+    if (typeof title === 'string') await expect.poll(() => h1.textContent()).toBe(title);
+    else await expect.poll(() => h1.textContent()).toMatch(title);
   });
 });
 

@@ -25,7 +25,8 @@ describe('app shell', () => {
     await page.goto(path);
     const alert = topScreen(page).getByRole('alert');
     await expect.poll(() => alert.textContent()).toBe(`There is no page at “${path}”.Back to the home screen`);
-    expect(await topScreen(page).locator('ion-title').textContent()).toBe('Not found');
+    // The bar's heading may come a step after the message, under the static view.
+    await expect.poll(() => topScreen(page).locator('ion-title').textContent()).toBe('Not found');
     await expectAccessible(page, { allowFixedColours: true });
     await topScreen(page).getByRole('link', { name: 'Back to the home screen' }).tap();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/');
