@@ -265,8 +265,12 @@ export class ListCache {
 
   /** Every list's copy at least as new as the counter is now: before answering that something stored earlier is stored. */
   async settled(): Promise<void> {
-    const { version } = this.opts.readStateNow ? this.opts.readStateNow() : await listState(this.db);
-    await this.upTo(version);
+    try {
+      const { version } = this.opts.readStateNow ? this.opts.readStateNow() : await listState(this.db);
+      await this.upTo(version);
+    } catch {
+      // As when acknowledging: the copies are made again for the next reader.
+    }
   }
 
   /** Every list's copy at least as new as the counter says, its brotli form made too. */
