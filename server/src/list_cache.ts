@@ -274,7 +274,7 @@ export class ListCache {
   }
 
   /** Every list's copy at least as new as the counter says, its brotli form made too. */
-  async upTo(version: bigint): Promise<void> {
+  private async upTo(version: bigint): Promise<void> {
     await Promise.all(
       lostFoundKinds.map(async (kind) => {
         const copy = await this.atLeast(kind, version, false);

@@ -10,7 +10,10 @@ export interface Normalised {
   data: Buffer;
 }
 
-/** What the worker says went wrong: a fault of the picture (with the status), or its own. */
+/**
+ * What the worker says went wrong: a fault of the picture (with the status; a 400 is a picture
+ * the library cannot read, which the caller words by its kind), or its own.
+ */
 export interface PictureFault {
   status?: 400 | 413;
   message: string;
@@ -72,9 +75,6 @@ parentPort.on('message', async (job) => {
   parentPort.postMessage({ id: job.id, ...answer }, whole ? [data.buffer] : []);
 });
 `;
-
-/** The sentinel message for a picture the library cannot read; the caller words it by its kind. */
-export const unreadableFault = 'unreadable';
 
 /** A running worker and the pictures it holds: a worker that stops fails only its own. */
 interface Running {
