@@ -9,6 +9,7 @@
 //   BENCH_BIG_RUSH=on npm run bench:server  also the photo rush with 12-megapixel photos
 import autocannon, { type Result } from 'autocannon';
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -70,7 +71,9 @@ function joined(run: string, parts: Result[]): Row {
 
 async function benchBackend(label: string, databaseUrl: string | undefined, hello?: { url: string }): Promise<{ rows: Row[]; hello?: Row; acknowledged: number; stored: number }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vovir-bench-'));
-  const server = await startServer({ RATE_LIMIT: 'off', LOG_LEVEL: 'silent', DATABASE_URL: databaseUrl ?? '' }, dataDir, { requireApp: false });
+  // A shared database needs a session key that every process sharing it is given.
+  const sessionKey: Record<string, string> = databaseUrl ? { SESSION_KEY: randomBytes(32).toString('hex') } : {};
+  const server = await startServer({ RATE_LIMIT: 'off', LOG_LEVEL: 'silent', DATABASE_URL: databaseUrl ?? '', ...sessionKey }, dataDir, { requireApp: false });
   try {
     const { body, contentType } = await smallReportForm();
     const before = await countReports(dataDir, databaseUrl);
