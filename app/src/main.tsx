@@ -11,6 +11,8 @@ setSystemUIOverlayStyle(startStyle);
 const host = document.getElementById('root');
 if (!host) throw new Error('index.html has no #root');
 const root = createRoot(host);
+// While the static first view covers it, the app's tree is built without being drawn.
+if (document.getElementById('vovir-shell')) host.style.contentVisibility = 'hidden';
 onLifecycleMessage(lifecycleHandler);
 // React is evaluated with this entry; Ionic, the router and the screens a turn later, so the
 // two evaluations are two tasks on a slow phone instead of one long one. index.html has the

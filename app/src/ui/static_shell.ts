@@ -11,6 +11,8 @@ const shellId = 'vovir-shell';
 /** Removes the static first view (at once; again is harmless). */
 export function dismissShell(): void {
   document.getElementById(shellId)?.remove();
+  const root = document.getElementById('root');
+  if (root) root.style.contentVisibility = '';
 }
 
 /** However the start goes, the static first view never stays longer than this. */
