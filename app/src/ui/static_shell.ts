@@ -11,8 +11,28 @@ const shellId = 'vovir-shell';
 /** Removes the static first view (at once; again is harmless). */
 export function dismissShell(): void {
   document.getElementById(shellId)?.remove();
-  const root = document.getElementById('root');
-  if (root) root.style.contentVisibility = '';
+  const host = hidden;
+  hidden = undefined;
+  if (host) {
+    host.style.contentVisibility = '';
+    host.style.height = '';
+  }
+}
+
+let hidden: HTMLElement | undefined;
+
+/**
+ * While the static first view covers the screen, the app's tree under it is built without
+ * being drawn: the browser skips its style, layout and paint at every frame of the start's
+ * steps (what a script measures is still laid out for it), and draws it once, as that view
+ * goes. The host keeps the screen's size meanwhile, so the tree is laid out as it will be
+ * shown.
+ */
+export function buildUnderShell(host: HTMLElement): void {
+  if (!document.getElementById(shellId)) return;
+  hidden = host;
+  host.style.height = '100%';
+  host.style.contentVisibility = 'hidden';
 }
 
 /** However the start goes, the static first view never stays longer than this. */
