@@ -41,4 +41,15 @@ describe("the app's tree under the static first view", () => {
     expect(document.getElementById('vovir-shell')).toBeNull();
     expect(drawn(host)).toEqual(['', '']);
   });
+
+  it.each<[string, boolean, string | null]>([
+    ['built out of sight: the static view stays the one read', true, null],
+    ['built in sight: the app is read, the static view hidden from reading', false, 'true'],
+  ])('from the first commit on, %s', (_case, outOfSight, ariaHidden) => {
+    const host = page(true);
+    if (outOfSight) buildUnderShell(host);
+    const cancel = dismissShellAtLatest();
+    expect(document.getElementById('vovir-shell')?.getAttribute('aria-hidden') ?? null).toBe(ariaHidden);
+    cancel();
+  });
 });

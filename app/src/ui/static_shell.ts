@@ -39,14 +39,18 @@ export function buildUnderShell(host: HTMLElement): void {
 const longestShellMs = 5000;
 
 /**
- * From the app's first commit on: the app's own view is what a screen reader reads (the same
- * texts as the static one, which only stays to be seen while the app builds under it), so the
- * static view is hidden from it meanwhile, and never goes longer than longestShellMs.
+ * From the app's first commit on, the static first view never stays longer than
+ * longestShellMs. While the app's tree is out of rendering (buildUnderShell) it is not read
+ * either, and the static view (the same texts) is what a screen reader reads until it goes;
+ * a tree built in sight is the one to read, and the static view is hidden from it meanwhile.
+ * Either way nothing is read twice.
  */
 export function dismissShellAtLatest(): Cancel {
   const shell = document.getElementById(shellId);
-  shell?.setAttribute('aria-hidden', 'true');
-  shell?.setAttribute('inert', '');
+  if (!hidden) {
+    shell?.setAttribute('aria-hidden', 'true');
+    shell?.setAttribute('inert', '');
+  }
   const timer = setTimeout(dismissShell, longestShellMs);
   return () => clearTimeout(timer);
 }
