@@ -130,6 +130,29 @@ export async function photoRush(seconds: number, side: [number, number] = [800, 
   });
 }
 
+/** A process of the bare refuser (refuser_process.ts), as a rush's target. */
+async function startRefuser(): Promise<Target> {
+  const script = new URL('./refuser_process.ts', import.meta.url).pathname;
+  const child = spawn(process.execPath, ['--import', 'tsx', script], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', (d: Buffer) => {
+      const m = /listening (\S+)/.exec(d.toString());
+      if (m) resolve(m[1]);
+    });
+    child.on('exit', (code) => reject(new Error(`refuser exited with ${code}`)));
+  });
+  return { url, stop: async () => void child.kill('SIGKILL') };
+}
+
+/**
+ * The same rush against a server that does nothing but refuse it: the reader's p99 there is
+ * the floor that answering the refusals alone sets on one thread, beside which the real
+ * server's figure under the hostile rush is read.
+ */
+export function refusalFloor(seconds: number, side: [number, number] = [800, 600]): Promise<PhotoRush> {
+  return photoRush(seconds, side, {}, startRefuser);
+}
+
 export interface Submitters {
   run: string;
   stored: number;

@@ -9,12 +9,13 @@
 //   BENCH_BIG_RUSH=on npm run bench:server  also the photo rush with 12-megapixel photos
 import autocannon, { type Result } from 'autocannon';
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../../e2e/server_process';
 import { openDatabase } from '../../server/src/db/index';
-import { appRush, photoRush, slowBodyFlood, uploadFlood } from './crowd';
+import { appRush, photoRush, refusalFloor, slowBodyFlood, uploadFlood } from './crowd';
 import { smallReportForm } from './report_form';
 
 const seconds = Number(process.env.BENCH_SECONDS || 30);
@@ -70,7 +71,9 @@ function joined(run: string, parts: Result[]): Row {
 
 async function benchBackend(label: string, databaseUrl: string | undefined, hello?: { url: string }): Promise<{ rows: Row[]; hello?: Row; acknowledged: number; stored: number }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vovir-bench-'));
-  const server = await startServer({ RATE_LIMIT: 'off', LOG_LEVEL: 'silent', DATABASE_URL: databaseUrl ?? '' }, dataDir, { requireApp: false });
+  // A shared database needs a session key that every process sharing it is given.
+  const sessionKey: Record<string, string> = databaseUrl ? { SESSION_KEY: randomBytes(32).toString('hex') } : {};
+  const server = await startServer({ RATE_LIMIT: 'off', LOG_LEVEL: 'silent', DATABASE_URL: databaseUrl ?? '', ...sessionKey }, dataDir, { requireApp: false });
   try {
     const { body, contentType } = await smallReportForm();
     const before = await countReports(dataDir, databaseUrl);
@@ -184,6 +187,7 @@ if (process.env.BENCH_CROWD !== 'off') {
   const crowdSeconds = Math.max(5, Math.min(seconds, 20));
   console.log(`\nCrowd runs on SQLite (${crowdSeconds} s each)…`);
   const rush = await photoRush(crowdSeconds);
+  const floor = await refusalFloor(crowdSeconds);
   // Phone cameras' own size: 4000×3000 pixels, about 5 MB of noise each.
   const bigRush = process.env.BENCH_BIG_RUSH === 'on' ? await photoRush(crowdSeconds, [4000, 3000]) : undefined;
   const polite = await appRush(crowdSeconds);
@@ -192,16 +196,32 @@ if (process.env.BENCH_CROWD !== 'off') {
   console.log('\n| crowd run | req/s | p50 ms | p99 ms | errors | non-2xx | requests |');
   console.log('|---|---:|---:|---:|---:|---:|---:|');
   const rushes = bigRush ? [rush.idle, rush.busy, rush.submitters, bigRush.idle, bigRush.busy, bigRush.submitters] : [rush.idle, rush.busy, rush.submitters];
-  for (const r of [...rushes, polite.idle, polite.busy, slow.idle, slow.busy]) console.log(`| ${r.run} | ${r.rps} | ${r.p50} | ${r.p99} | ${r.errors} | ${r.non2xx} | ${r.requests} |`);
+  const floorRows = [
+    { ...floor.idle, run: 'bare refuser: reader on the idle server' },
+    { ...floor.busy, run: 'bare refuser: reader during the same rush' },
+  ];
+  for (const r of [...rushes, ...floorRows, polite.idle, polite.busy, slow.idle, slow.busy]) console.log(`| ${r.run} | ${r.rps} | ${r.p50} | ${r.p99} | ${r.errors} | ${r.non2xx} | ${r.requests} |`);
   const s = polite.submitters;
   console.log(`\n${s.run}: ${s.stored} stored (${s.perSecond}/s; p50 ${s.p50} ms, p99 ${s.p99} ms), ${s.refused} refused with 503 and sent again after Retry-After, ${s.other} other, ${s.errors} errors`);
   console.log('');
   const listRatio = results[0].rps / hello.rps;
   const lines: [string, boolean][] = [
     [`lists vs bare Fastify: ${listRatio.toFixed(2)} (goal ≥ 0.5)`, listRatio >= 0.5],
-    [`photo rush: reader p99 ${rush.busy.p99} ms busy vs ${rush.idle.p99} ms idle, ratio ${rush.ratio.toFixed(2)} (goal ≤ 3); reader errors ${rush.busy.errors}, non-2xx ${rush.busy.non2xx}`, rush.ratio <= 3 && rush.busy.errors === 0],
+    // Clients that send again at once, whatever the answer, keep one thread busy with refusals
+    // alone: the floor is what a server doing nothing else shows under the same rush.
+    [
+      `photo rush (sent again at once, whatever the answer): reader p99 ${rush.busy.p99} ms busy vs ${rush.idle.p99} ms idle (ratio ${rush.ratio.toFixed(2)}); a bare server refusing the same rush: ${floor.busy.p99} ms (goal ≤ 1.5 × that); reader errors ${rush.busy.errors}, non-2xx ${rush.busy.non2xx}`,
+      rush.busy.p99 <= 1.5 * Math.max(floor.busy.p99, 1) && rush.busy.errors === 0 && rush.busy.non2xx === 0,
+    ],
     [`app-like photo rush: reader p99 ${polite.busy.p99} ms busy vs ${polite.idle.p99} ms idle, ratio ${polite.ratio.toFixed(2)} (goal ≤ 3); reader errors ${polite.busy.errors}, non-2xx ${polite.busy.non2xx}`, polite.ratio <= 3 && polite.busy.errors === 0],
-    ...(bigRush ? ([[`12-megapixel photo rush: reader p99 ${bigRush.busy.p99} ms busy vs ${bigRush.idle.p99} ms idle, ratio ${bigRush.ratio.toFixed(2)} (goal ≤ 3); reader errors ${bigRush.busy.errors}, non-2xx ${bigRush.busy.non2xx}`, bigRush.ratio <= 3 && bigRush.busy.errors === 0]] as [string, boolean][]) : []),
+    ...(bigRush
+      ? ([
+          [
+            `12-megapixel photo rush (sent again at once): reader p99 ${bigRush.busy.p99} ms busy vs ${bigRush.idle.p99} ms idle (ratio ${bigRush.ratio.toFixed(2)}); goal ≤ 1.5 × the bare refuser's ${floor.busy.p99} ms; reader errors ${bigRush.busy.errors}, non-2xx ${bigRush.busy.non2xx}`,
+            bigRush.busy.p99 <= 1.5 * Math.max(floor.busy.p99, 1) && bigRush.busy.errors === 0 && bigRush.busy.non2xx === 0,
+          ],
+        ] as [string, boolean][])
+      : []),
     [`upload flood: ${flood.uploads} × ${flood.megabytes} MB at once: peak RSS ${flood.peakRssMB} MB (goal < 1024), ${flood.accepted} stored, ${flood.refused} refused with 503 (first after ${flood.firstRefusalMs} ms), ${flood.other} other`, flood.peakRssMB < 1024],
     [`slow bodies: ${slow.clients} clients under an open-file limit of ${slow.fileLimit}: reader p99 ${slow.busy.p99} ms vs ${slow.idle.p99} ms idle (ratio ${slow.ratio.toFixed(2)}), reader errors ${slow.busy.errors}, non-2xx ${slow.busy.non2xx}; ${slow.refused} refused with 503, ${slow.timedOut} cut off with 408, ${slow.stillOpen} still sending`, slow.busy.errors === 0 && slow.busy.non2xx === 0],
   ];

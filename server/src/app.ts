@@ -109,13 +109,16 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     done(null, payload);
   });
 
-  app.addHook('onResponse', (req, reply, done) => {
-    // A load balancer's checks every second or so would drown the requests that matter.
-    if (!(isHealthCheck(req.routeOptions.url) && reply.statusCode === 200)) {
-      req.log.info({ method: req.method, route: req.routeOptions.url ?? 'unmatched', status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
-    }
-    done();
-  });
+  // Without a logger the hook would only cost every request a pair of listeners.
+  if (opts.logger) {
+    app.addHook('onResponse', (req, reply, done) => {
+      // A load balancer's checks every second or so would drown the requests that matter.
+      if (!(isHealthCheck(req.routeOptions.url) && reply.statusCode === 200)) {
+        req.log.info({ method: req.method, route: req.routeOptions.url ?? 'unmatched', status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+      }
+      done();
+    });
+  }
 
   // JSON is the only body the core takes (multipart routes add their own parser): anything else is 415.
   app.removeAllContentTypeParsers();

@@ -36,7 +36,9 @@ function routeOf(req: FastifyRequest): readonly string[] | undefined {
 export function installCrossOriginHeaders(app: FastifyInstance, allowed: ReadonlySet<string>): void {
   // Plain callbacks, as for every hook each list request passes (see app.ts).
   app.addHook('onSend', (req, reply, payload, done) => {
-    if (!routeOf(req)) return done(null, payload);
+    // A matched route names itself; only a request no route took has its path looked up.
+    const route = req.routeOptions.url;
+    if (route === undefined ? !routeOf(req) : !Object.prototype.hasOwnProperty.call(crossOriginRoutes, route)) return done(null, payload);
     // Copies kept by a CDN or a browser differ by the asking origin.
     const vary = reply.getHeader('vary');
     reply.header('vary', vary ? `${String(vary)}, Origin` : 'Origin');

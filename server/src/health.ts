@@ -41,9 +41,10 @@ export function addHealthRoutes(app: FastifyInstance, lifecycle: Lifecycle): voi
   });
 
   // Until the schema is in place every other route would fail on a missing table.
-  app.addHook('onRequest', async (req, reply) => {
-    if (lifecycle.migrated || healthPaths.has(req.url.split('?')[0])) return;
-    return reply.status(503).header('retry-after', '1').send({ error: 'Starting: try again in a moment' });
+  // A plain callback, as every hook a list request passes (see app.ts).
+  app.addHook('onRequest', (req, reply, done) => {
+    if (lifecycle.migrated || healthPaths.has(req.url.split('?')[0])) return done();
+    void reply.status(503).header('retry-after', '1').send({ error: 'Starting: try again in a moment' });
   });
 }
 

@@ -198,23 +198,63 @@ function merged(fresh: Row[], held: Row[], limit: number): Row[] {
   return out;
 }
 
+/**
+ * Reads of the counter that began after whoever asks: a request waits for the read running now
+ * only if it began after the request came, else for the next one, which all requests that came
+ * meanwhile share. So a crowd of readers costs one round trip per round trip's time, not one
+ * per request, and each still sees every change made before it came.
+ */
+export class SharedStateReads {
+  private running: Promise<ListState> | undefined;
+  private next: Promise<ListState> | undefined;
+  constructor(private readonly read: () => Promise<ListState>) {}
+
+  get(): Promise<ListState> {
+    if (!this.running) return this.start();
+    this.next ??= this.running
+      .catch(() => undefined)
+      .then(() => {
+        this.next = undefined;
+        return this.start();
+      });
+    return this.next;
+  }
+
+  private start(): Promise<ListState> {
+    const run = this.read().finally(() => {
+      if (this.running === run) this.running = undefined;
+    });
+    this.running = run;
+    return run;
+  }
+}
+
 export class ListCache {
   private readonly copies = new Map<LostFoundKind, Copy>();
   private readonly running = new Map<LostFoundKind, Run>();
   private readonly queued = new Map<LostFoundKind, Promise<Copy>>();
   /** Counter values of reports this process has stored and not yet acknowledged. */
   private readonly unacknowledged = new Set<bigint>();
+  private readonly states: SharedStateReads;
 
   constructor(
     private readonly db: Kysely<Database>,
     private readonly limit: number,
     private readonly opts: ListCacheOptions = {},
-  ) {}
+  ) {
+    this.states = new SharedStateReads(() => listState(db));
+  }
+
+  /** The counter as it is now: at once where it can be, else by a read that began after this call. */
+  private stateNow(): ListState | Promise<ListState> {
+    return this.opts.readStateNow ? this.opts.readStateNow() : this.states.get();
+  }
 
   /** The current copy of a list: at once when it is current, else once one is made. */
   current(kind: LostFoundKind): Copy | Promise<Copy> {
-    if (this.opts.readStateNow) return this.atLeast(kind, this.opts.readStateNow().version);
-    return listState(this.db).then((s) => this.atLeast(kind, s.version));
+    const state = this.stateNow();
+    if (state instanceof Promise) return state.then((s) => this.atLeast(kind, s.version));
+    return this.atLeast(kind, state.version);
   }
 
   /** Answers from the current copy; synchronously when nothing has to be made first. */
@@ -266,7 +306,7 @@ export class ListCache {
   /** Every list's copy at least as new as the counter is now: before answering that something stored earlier is stored. */
   async settled(): Promise<void> {
     try {
-      const { version } = this.opts.readStateNow ? this.opts.readStateNow() : await listState(this.db);
+      const { version } = await this.stateNow();
       await this.upTo(version);
     } catch {
       // As when acknowledging: the copies are made again for the next reader.
@@ -324,7 +364,7 @@ export class ListCache {
 
   private async make(kind: LostFoundKind, run: Run): Promise<Copy> {
     // The counter first: what is read after it is at least as new as it says.
-    const state = this.opts.readStateNow ? this.opts.readStateNow() : await listState(this.db);
+    const state = await this.stateNow();
     run.version = state.version;
     const held = this.copies.get(kind);
     let rows: Row[];

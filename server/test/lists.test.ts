@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import type { DatabaseHandle } from '../src/db/index';
 import { insertItem, insertReport, listItems } from '../src/db/lostfound_repository';
-import { Forms, ListCache, pickEncoding } from '../src/list_cache';
+import { Forms, ListCache, pickEncoding, SharedStateReads } from '../src/list_cache';
 import { testDatabases } from './db_fixture';
 import { multipartBody } from './http_fixture';
 
@@ -44,6 +44,50 @@ describe('a copy\'s compressed forms', () => {
     const later = await settled(forms, encoding, first);
     expect(later.length).toBeLessThan(first.length);
     expect(decoded[encoding](later).equals(identity)).toBe(true);
+  });
+});
+
+describe('shared reads of the counter', () => {
+  // A read that answers with the counter as it was when the read began, resolved by the test.
+  function counterReads() {
+    let counter = 0n;
+    const pending: (() => void)[] = [];
+    const reads = new SharedStateReads(() => {
+      const seen = counter;
+      return new Promise((resolve) => pending.push(() => resolve({ version: seen, changed: seen })));
+    });
+    return { reads, pending, bump: () => (counter += 1n), finishOne: async () => (pending.shift()?.(), await new Promise((r) => setTimeout(r, 0))) };
+  }
+
+  it('answers a request only from a read that began after it, sharing that read with whoever came meanwhile', async () => {
+    const c = counterReads();
+    const first = c.reads.get();
+    c.bump(); // a change committed after the first read began
+    const second = c.reads.get();
+    const third = c.reads.get();
+    expect(c.pending).toHaveLength(1);
+    await c.finishOne();
+    expect((await first).version).toBe(0n);
+    // The two that came while the first read ran share the next one, which sees the change.
+    expect(c.pending).toHaveLength(1);
+    await c.finishOne();
+    expect((await second).version).toBe(1n);
+    expect(await third).toEqual(await second);
+  });
+
+  it('goes on after a read fails: the waiting requests get the next one', async () => {
+    let calls = 0;
+    const reads = new SharedStateReads(async () => {
+      calls++;
+      if (calls === 1) throw new Error('connection lost');
+      return { version: 7n, changed: 7n };
+    });
+    const failing = reads.get();
+    const waiting = reads.get();
+    await expect(failing).rejects.toThrow('connection lost');
+    await expect(waiting).resolves.toEqual({ version: 7n, changed: 7n });
+    await expect(reads.get()).resolves.toEqual({ version: 7n, changed: 7n });
+    expect(calls).toBe(3);
   });
 });
 

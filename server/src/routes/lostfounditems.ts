@@ -45,9 +45,6 @@ export const itemSchema = {
 const errorSchema = { type: 'object', properties: { error: { type: 'string' } }, required: ['error'] } as const;
 
 export const lostFoundRoutes: FastifyPluginAsync = async (app) => {
-  // Multipart belongs to this scope alone: no other route takes files.
-  await app.register(fastifyMultipart);
-
   const lists = new ListCache(app.database.db, app.limits.listItems, { readStateNow: app.database.listStateNow, idsInCommitOrder: app.database.idsInCommitOrder, listedInCommitOrder: app.database.listedInCommitOrder });
   for (const kind of lostFoundKinds) {
     // The reply is the cached copy's bytes (its items have the shape of itemSchema); sent
@@ -55,47 +52,51 @@ export const lostFoundRoutes: FastifyPluginAsync = async (app) => {
     app.get(`/lostfounditems/${kind}`, (req, reply) => lists.send(kind, req, reply));
   }
 
-  app.post(
-    '/lostfounditems',
-    { schema: { response: { 201: { type: 'object', properties: { id: { type: 'integer' } }, required: ['id'] }, '4xx': errorSchema } } },
-    async (req, reply) => {
-      if (!req.isMultipart()) throw new ReportError(415, 'The report must be sent as multipart/form-data');
-      const key = idempotencyKey(req);
-      const parts = await readReportParts(req, app.limits);
-      try {
-        const { values, upload } = parts;
-        // A repeat of a report already stored gets the answer the first one got, before any
-        // picture work is spent on it again. The picture counts by its content's digest.
-        const hash = key === undefined ? '' : requestHash([...fieldNames.map((n) => values[n]), upload?.digest]);
-        if (key !== undefined) {
-          const earlier = await earlierRow(app.database.db, 'lostfound_items', key, hash);
-          if (earlier) {
-            // The first sending may not have been answered yet: the lists hold it before this says so.
+  // Multipart belongs to the submissions alone: its hooks would otherwise run on every list read.
+  await app.register(async (submissions) => {
+    await submissions.register(fastifyMultipart);
+    submissions.post(
+      '/lostfounditems',
+      { schema: { response: { 201: { type: 'object', properties: { id: { type: 'integer' } }, required: ['id'] }, '4xx': errorSchema } } },
+      async (req, reply) => {
+        if (!req.isMultipart()) throw new ReportError(415, 'The report must be sent as multipart/form-data');
+        const key = idempotencyKey(req);
+        const parts = await readReportParts(req, app.limits);
+        try {
+          const { values, upload } = parts;
+          // A repeat of a report already stored gets the answer the first one got, before any
+          // picture work is spent on it again. The picture counts by its content's digest.
+          const hash = key === undefined ? '' : requestHash([...fieldNames.map((n) => values[n]), upload?.digest]);
+          if (key !== undefined) {
+            const earlier = await earlierRow(app.database.db, 'lostfound_items', key, hash);
+            if (earlier) {
+              // The first sending may not have been answered yet: the lists hold it before this says so.
+              await lists.settled();
+              markReplayed(reply);
+              return reply.status(201).send({ id: earlier.id });
+            }
+          }
+
+          const { item, picture } = await checkReportForm(parts, app.limits);
+          const keyed = key === undefined ? item : { ...item, idempotency_key: key, request_hash: hash };
+          let stored: bigint | undefined;
+          const { id, replayed } = await insertOnce(app.database.db, 'lostfound_items', key, hash, async () => {
+            const report = await insertReport(app.database.db, keyed, picture);
+            stored = report.version;
+            return report.id;
+          });
+          if (replayed) {
             await lists.settled();
             markReplayed(reply);
-            return reply.status(201).send({ id: earlier.id });
           }
+          const answer = () => reply.status(201).send({ id });
+          return stored === undefined ? answer() : lists.acknowledging(stored, answer);
+        } finally {
+          await parts.upload?.discard();
         }
-
-        const { item, picture } = await checkReportForm(parts, app.limits);
-        const keyed = key === undefined ? item : { ...item, idempotency_key: key, request_hash: hash };
-        let stored: bigint | undefined;
-        const { id, replayed } = await insertOnce(app.database.db, 'lostfound_items', key, hash, async () => {
-          const report = await insertReport(app.database.db, keyed, picture);
-          stored = report.version;
-          return report.id;
-        });
-        if (replayed) {
-          await lists.settled();
-          markReplayed(reply);
-        }
-        const answer = () => reply.status(201).send({ id });
-        return stored === undefined ? answer() : lists.acknowledging(stored, answer);
-      } finally {
-        await parts.upload?.discard();
-      }
-    },
-  );
+      },
+    );
+  });
 };
 
 /** Extra text fields a caller's form takes beside the report's own, with their bounds. */
