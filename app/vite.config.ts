@@ -492,6 +492,10 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('../dist', import.meta.url)),
     emptyOutDir: true,
     target: 'es2022',
+    // Every browser the build's target reaches knows modulepreload links itself (Chromium,
+    // Firefox since 115, Safari since 17): no script for those that do not comes with the
+    // first load.
+    modulePreload: { polyfill: false },
     // The bench and the byte budget read the entry's static imports from it.
     manifest: true,
     rolldownOptions: {

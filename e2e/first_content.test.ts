@@ -152,7 +152,7 @@ describe('the first content of a deep link', () => {
     release();
   });
 
-  it('is read once: by the page until the app runs, by the screen from then on, with one main heading', async () => {
+  it('is read once: by the page until the screen is shown, by the screen from then on, with one main heading', async () => {
     const page = await e.newPage();
     await skipRegistration(page);
     // The app runs, the schedule's own code is held: the app's view builds under the page's.
@@ -179,8 +179,9 @@ describe('the first content of a deep link', () => {
     expect(await introReads()).toEqual({ intro: 1, headings: [] });
     releaseEntry();
     await expect.poll(() => page.locator('ion-app').count()).toBe(1);
-    expect(await page.locator('#vovir-shell').getAttribute('aria-hidden')).toBe('true');
-    expect((await introReads()).intro).toBe(0);
+    // While the app builds out of sight, the page's view stays the one read, once.
+    expect(await page.locator('#vovir-shell').getAttribute('aria-hidden')).toBeNull();
+    expect(await introReads()).toEqual({ intro: 1, headings: [] });
     release();
     await page.locator('#vovir-shell').waitFor({ state: 'detached' });
     await topScreen(page).locator('.schedule-intro').waitFor();

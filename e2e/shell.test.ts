@@ -80,7 +80,7 @@ describe('app shell', () => {
 
   it.each([
     ['/schedule', 'bar', 'Schedule', '.schedule-row', 'schedule'],
-    ['/gallery', 'bar', 'Image Gallery', '.vovir-gallery-tile', 'gallery'],
+    ['/gallery', 'bar', 'Image Gallery', '.vovir-gallery-tile', 'gallery_list'],
     ['/lostfound', 'bar', 'Lost and Found!', '.vovir-swipe-tabs__tab', 'lost_found'],
     ['/cities/Jalandhar', 'bar', 'Hotels in Jalandhar', '.vovir-contact-card', 'accomodation'],
     ['/contact', 'primary-bar', 'Emergency Contact', '.vovir-contact-frame', 'contact'],

@@ -35,7 +35,7 @@ const UpdatePrompt = deferredPart('update prompt', () => import('./ui/update_pro
 const RulesPage = lazyPage(() => import('./info/rules').then((m) => ({ default: m.RulesPage })));
 const ChoosePage = lazyPage(() => import('./directory/choose').then((m) => ({ default: m.ChoosePage })));
 const ContactPage = lazyPage(() => import('./info/contact').then((m) => ({ default: m.ContactPage })));
-const GalleryList = lazyPage(() => import('./info/gallery').then((m) => ({ default: m.GalleryList })));
+const GalleryList = lazyPage(() => import('./info/gallery_list').then((m) => ({ default: m.GalleryList })));
 const ImageGallery = lazyPage(() => import('./info/gallery').then((m) => ({ default: m.ImageGalleryRoute })));
 const ImagePage = lazyPage(() => import('./info/image_info').then((m) => ({ default: m.ImagePageRoute })));
 const HistoryPage = lazyPage(() =>

@@ -6,11 +6,13 @@ import { setSystemUIOverlayStyle } from './platform/system_bars';
 import { lifecycleHandler, startStyle } from './startup';
 import { AppErrorBoundary } from './ui/error_boundary';
 import { inSteps } from './ui/schedule';
+import { buildUnderShell } from './ui/static_shell';
 
 setSystemUIOverlayStyle(startStyle);
 const host = document.getElementById('root');
 if (!host) throw new Error('index.html has no #root');
 const root = createRoot(host);
+buildUnderShell(host);
 onLifecycleMessage(lifecycleHandler);
 // React is evaluated with this entry; Ionic, the router and the screens a turn later, so the
 // two evaluations are two tasks on a slow phone instead of one long one. index.html has the

@@ -13,7 +13,7 @@ export const screenModules: Record<ScreenPath, readonly string[]> = {
   '/rules': ['info/rules.tsx'],
   '/choose': ['directory/choose.tsx'],
   '/contact': ['info/contact.tsx'],
-  '/gallery': ['info/gallery.tsx'],
+  '/gallery': ['info/gallery_list.tsx'],
   '/gallery/:tag': ['info/gallery.tsx'],
   '/gallery/:tag/:image': ['info/image_info.tsx'],
   '/history': ['info/history_page.tsx', 'content/history.ts'],

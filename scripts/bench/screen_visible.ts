@@ -9,11 +9,11 @@ export interface VisibleRun {
   visibleMs: number;
 }
 
-const throttle = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+export const throttle = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 
 // Runs in the page: resolves with the time of the first frame at which the static view is gone
 // and the top screen is revealed, with its title bar (if it has one) and some content drawn.
-const probe = `new Promise((resolve) => {
+export const probe = `new Promise((resolve) => {
   const shown = () => {
     if (document.getElementById('vovir-shell')) return false;
     const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page')].filter((p) => !p.classList.contains('ion-page-hidden'));

@@ -60,7 +60,7 @@ const markup = (node: ReactNode) => renderToStaticMarkup(node).replace(/^(<link 
 export function firstContents(): FirstContent[] {
   return [
     { name: 'schedule', styledBy: 'info/schedule.tsx', markup: markup(<ScheduleBody rows={scheduleFirstRows()} />) },
-    { name: 'gallery', styledBy: 'info/gallery.tsx', markup: markup(<GalleryFirstCards />) },
+    { name: 'gallery', styledBy: 'info/gallery_list.tsx', markup: markup(<GalleryFirstCards />) },
   ];
 }
 

@@ -7,7 +7,8 @@ import { galleryImages, siteTags } from '../content/gallery_images';
 import { gallerySites, siteImages, siteInfo } from '../content/gallery_sites';
 import { canLaunch, launch } from '../platform/launcher';
 import { settings } from '../settings';
-import { GalleryList, ImageGallery, ImageGalleryRoute } from './gallery';
+import { ImageGallery, ImageGalleryRoute } from './gallery';
+import { GalleryList } from './gallery_list';
 import { ImagePageRoute } from './image_info';
 
 vi.mock('../platform/launcher', () => ({ canLaunch: vi.fn(), launch: vi.fn() }));

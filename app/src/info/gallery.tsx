@@ -1,4 +1,4 @@
-import { IonPage, useIonRouter } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { IonButton } from '../ui/ionic/ion_button';
 import { IonContent } from '../ui/ionic/ion_content';
 import { IonIcon } from '../ui/ionic/ion_icon';
@@ -7,63 +7,12 @@ import { close } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { galleryImagePath } from '../content/gallery_images';
-import { gallerySites, isSiteTag, siteImages, siteInfo } from '../content/gallery_sites';
-import { paths } from '../routes';
+import { isSiteTag, siteImages, siteInfo } from '../content/gallery_sites';
 import { AssetImage } from '../ui/asset_image';
 import { ContentHeader } from '../ui/content_header';
 import { useDialogHistoryEntry } from '../ui/dialog_history';
-import { useStages } from '../ui/schedule';
-import { useShellHeldUntil } from '../ui/static_shell';
-import { firstCards, GalleryTilePhoto } from './gallery_cards';
 import { NotFound } from '../ui/not_found';
 import './gallery.css';
-
-/** The site list: one card per shrine, in table order. */
-export function GalleryList() {
-  // The page and its title bar first, then the cards that fill a phone's first view, then the
-  // rest: short tasks on a slow phone, with the page's own first view over them until the cards.
-  const stage = useStages('gallery list', 2);
-  useShellHeldUntil(stage >= 1);
-  const count = stage >= 2 ? gallerySites.length : stage >= 1 ? firstCards : 0;
-  return (
-    <IonPage>
-      <ContentHeader title="Image Gallery" />
-      <IonContent>
-        <ul className="vovir-gallery-list">
-          {gallerySites.slice(0, count).map((site, i) => (
-            <li key={site.tag}>
-              <GalleryListTile title={site.title} image={site.image} tag={site.tag} index={i} />
-            </li>
-          ))}
-        </ul>
-      </IonContent>
-    </IonPage>
-  );
-}
-
-/**
- * One site's card. The title strip and the photo lead to different screens: the site's
- * page and its photo grid. A plain box in the toolkit's card look (gallery.css), as the page
- * draws it before the app: no element of the toolkit to start up for it.
- */
-export function GalleryListTile({ title, image, tag, index }: { title: string; image: string; tag: string; index: number }) {
-  const router = useIonRouter();
-  return (
-    <div className="vovir-gallery-tile">
-      <button type="button" className="vovir-gallery-tile-title" onClick={() => router.push(paths.sitePage(tag, image))}>
-        {title}
-      </button>
-      <button
-        type="button"
-        className="vovir-gallery-tile-photo"
-        aria-label={`Photos of ${title}`}
-        onClick={() => router.push(paths.siteGrid(tag))}
-      >
-        <GalleryTilePhoto image={image} index={index} />
-      </button>
-    </div>
-  );
-}
 
 /** The photo grid of the site named in the address. */
 export function ImageGalleryRoute() {

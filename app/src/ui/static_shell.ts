@@ -11,20 +11,46 @@ const shellId = 'vovir-shell';
 /** Removes the static first view (at once; again is harmless). */
 export function dismissShell(): void {
   document.getElementById(shellId)?.remove();
+  const host = hidden;
+  hidden = undefined;
+  if (host) {
+    host.style.contentVisibility = '';
+    host.style.height = '';
+  }
+}
+
+let hidden: HTMLElement | undefined;
+
+/**
+ * While the static first view covers the screen, the app's tree under it is built without
+ * being drawn: the browser skips its style, layout and paint at every frame of the start's
+ * steps (what a script measures is still laid out for it), and draws it once, as that view
+ * goes. The host keeps the screen's size meanwhile, so the tree is laid out as it will be
+ * shown.
+ */
+export function buildUnderShell(host: HTMLElement): void {
+  if (!document.getElementById(shellId)) return;
+  hidden = host;
+  host.style.height = '100%';
+  host.style.contentVisibility = 'hidden';
 }
 
 /** However the start goes, the static first view never stays longer than this. */
 const longestShellMs = 5000;
 
 /**
- * From the app's first commit on: the app's own view is what a screen reader reads (the same
- * texts as the static one, which only stays to be seen while the app builds under it), so the
- * static view is hidden from it meanwhile, and never goes longer than longestShellMs.
+ * From the app's first commit on, the static first view never stays longer than
+ * longestShellMs. While the app's tree is out of rendering (buildUnderShell) it is not read
+ * either, and the static view (the same texts) is what a screen reader reads until it goes;
+ * a tree built in sight is the one to read, and the static view is hidden from it meanwhile.
+ * Either way nothing is read twice.
  */
 export function dismissShellAtLatest(): Cancel {
   const shell = document.getElementById(shellId);
-  shell?.setAttribute('aria-hidden', 'true');
-  shell?.setAttribute('inert', '');
+  if (!hidden) {
+    shell?.setAttribute('aria-hidden', 'true');
+    shell?.setAttribute('inert', '');
+  }
   const timer = setTimeout(dismissShell, longestShellMs);
   return () => clearTimeout(timer);
 }
