@@ -13,6 +13,8 @@ declare module 'autocannon' {
       duration?: number;
       amount?: number;
       timeout?: number;
+      /** Client threads the connections are spread over. */
+      workers?: number;
       requests?: Request[];
     }
     interface Histogram {

@@ -27,6 +27,7 @@ if (!adminUrl) {
 }
 const seconds = Number(process.env.BENCH_SECONDS || 20);
 const readClients = 200;
+const readWorkers = 8;
 const writeClients = 100;
 
 interface Figures {
@@ -105,6 +106,9 @@ async function measure(processes: number): Promise<Run> {
     const reads = await cannon({
       url: base,
       connections: readClients,
+      // One client thread tops out near what a single process now serves: spread the readers
+      // over a few, so that the figure is the processes' and not the client's.
+      workers: readWorkers,
       requests: [{ method: 'GET', path: '/v1/lostfounditems/lost' }, { method: 'GET', path: '/v1/lostfounditems/found' }],
     });
     const writes = await cannon({

@@ -245,9 +245,14 @@ export class ListCache {
     this.states = new SharedStateReads(() => listState(db));
   }
 
-  /** The counter as it is now: at once where it can be, else by a read that began after this call. */
-  private stateNow(): ListState | Promise<ListState> {
-    return this.opts.readStateNow ? this.opts.readStateNow() : this.states.get();
+  /**
+   * The counter as it is now: at once where it can be, else by a read that began after this
+   * call — shared with other readers' requests, or (for a copy, which waits for no crowd) a
+   * round trip of its own.
+   */
+  private stateNow(shared = true): ListState | Promise<ListState> {
+    if (this.opts.readStateNow) return this.opts.readStateNow();
+    return shared ? this.states.get() : listState(this.db);
   }
 
   /** The current copy of a list: at once when it is current, else once one is made. */
@@ -306,7 +311,7 @@ export class ListCache {
   /** Every list's copy at least as new as the counter is now: before answering that something stored earlier is stored. */
   async settled(): Promise<void> {
     try {
-      const { version } = await this.stateNow();
+      const { version } = await this.stateNow(false);
       await this.upTo(version);
     } catch {
       // As when acknowledging: the copies are made again for the next reader.
@@ -364,7 +369,7 @@ export class ListCache {
 
   private async make(kind: LostFoundKind, run: Run): Promise<Copy> {
     // The counter first: what is read after it is at least as new as it says.
-    const state = await this.stateNow();
+    const state = await this.stateNow(false);
     run.version = state.version;
     const held = this.copies.get(kind);
     let rows: Row[];
