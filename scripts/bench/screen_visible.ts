@@ -2,7 +2,7 @@
 // Chromium under the throttling Lighthouse simulates (4x CPU slowdown, 150 ms round trips,
 // 1.6 Mbit/s down): the moment the static first view has gone and the screen on top of the
 // navigation stack shows its own content, judged from what is painted, not from the app's say.
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 export interface VisibleRun {
   /** Milliseconds from the start of navigation to the first frame showing the screen itself. */
@@ -34,16 +34,22 @@ export function launchForTiming(executablePath: string): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
 }
 
-/** One first visit to url in a fresh phone context, throttled; the registration prompt kept away. */
-export async function measureVisible(browser: Browser, url: string): Promise<VisibleRun> {
+/** A fresh phone context for a first visit: no service worker, the registration prompt kept away. */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true, locale: 'en-US', serviceWorkers: 'block' });
+  await context.addInitScript(`if (window === window.top) localStorage.setItem('CapacitorStorage.askRegistration', 'false')`);
+  // Nothing outside this machine: the weather service's script is served empty.
+  await context.route(
+    (u) => u.hostname !== '127.0.0.1' && u.hostname !== 'localhost',
+    (route) => route.fulfill({ status: 200, contentType: 'application/javascript', body: '' }),
+  );
+  return context;
+}
+
+/** One first visit to url in a fresh phone context, throttled. */
+export async function measureVisible(browser: Browser, url: string): Promise<VisibleRun> {
+  const context = await phoneContext(browser);
   try {
-    await context.addInitScript(`if (window === window.top) localStorage.setItem('CapacitorStorage.askRegistration', 'false')`);
-    // Nothing outside this machine: the weather service's script is served empty.
-    await context.route(
-      (u) => u.hostname !== '127.0.0.1' && u.hostname !== 'localhost',
-      (route) => route.fulfill({ status: 200, contentType: 'application/javascript', body: '' }),
-    );
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');

@@ -5,9 +5,8 @@
 // Times in ms from the start of navigation.
 //
 //   node --import tsx scripts/bench/waterfall.ts http://127.0.0.1:PORT/gallery [--runs 3]
-import { chromium } from 'playwright-core';
 import { chromiumPath } from '../../e2e/chromium_path';
-import { probe, throttle } from './screen_visible';
+import { launchForTiming, phoneContext, probe, throttle } from './screen_visible';
 
 interface Req {
   url: string;
@@ -19,14 +18,9 @@ interface Req {
 }
 
 async function visit(url: string): Promise<void> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
+  const browser = await launchForTiming(chromiumPath());
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true, locale: 'en-US', serviceWorkers: 'block' });
-    await context.addInitScript(`if (window === window.top) localStorage.setItem('CapacitorStorage.askRegistration', 'false')`);
-    await context.route(
-      (u) => u.hostname !== '127.0.0.1' && u.hostname !== 'localhost',
-      (route) => route.fulfill({ status: 200, contentType: 'application/javascript', body: '' }),
-    );
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const reqs = new Map<string, Req>();
