@@ -130,18 +130,22 @@ export async function photoRush(seconds: number, side: [number, number] = [800, 
   });
 }
 
-/** A process of the bare refuser (refuser_process.ts), as a rush's target. */
-async function startRefuser(): Promise<Target> {
-  const script = new URL('./refuser_process.ts', import.meta.url).pathname;
-  const child = spawn(process.execPath, ['--import', 'tsx', script], { stdio: ['ignore', 'pipe', 'inherit'] });
+/** A server in a process of its own, once it prints "listening <url>"; stopped by killing it. */
+export async function startListening(name: string, args: string[]): Promise<Target> {
+  const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
   const url = await new Promise<string>((resolve, reject) => {
     child.stdout.on('data', (d: Buffer) => {
       const m = /listening (\S+)/.exec(d.toString());
       if (m) resolve(m[1]);
     });
-    child.on('exit', (code) => reject(new Error(`refuser exited with ${code}`)));
+    child.on('exit', (code) => reject(new Error(`${name} exited with ${code}`)));
   });
   return { url, stop: async () => void child.kill('SIGKILL') };
+}
+
+/** A process of the bare refuser (refuser_process.ts), as a rush's target. */
+function startRefuser(): Promise<Target> {
+  return startListening('the bare refuser', ['--import', 'tsx', new URL('./refuser_process.ts', import.meta.url).pathname]);
 }
 
 /**

@@ -8,14 +8,13 @@
 //   BENCH_CROWD=off npm run bench:server    without the crowd runs (photo rush, upload flood, slow bodies)
 //   BENCH_BIG_RUSH=on npm run bench:server  also the photo rush with 12-megapixel photos
 import autocannon, { type Result } from 'autocannon';
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../../e2e/server_process';
 import { openDatabase } from '../../server/src/db/index';
-import { appRush, photoRush, refusalFloor, slowBodyFlood, uploadFlood } from './crowd';
+import { appRush, photoRush, refusalFloor, slowBodyFlood, startListening, uploadFlood, type Target } from './crowd';
 import { smallReportForm } from './report_form';
 
 const seconds = Number(process.env.BENCH_SECONDS || 30);
@@ -132,7 +131,7 @@ async function countReports(dataDir: string, databaseUrl: string | undefined): P
 }
 
 /** A bare Fastify "hello" in a process of its own, for scale. */
-async function startHello(): Promise<{ url: string; stop(): void }> {
+function startHello(): Promise<Target> {
   const code = `
     const Fastify = (await import('fastify')).default;
     const app = Fastify();
@@ -140,15 +139,7 @@ async function startHello(): Promise<{ url: string; stop(): void }> {
     const addr = await app.listen({ port: 0, host: '127.0.0.1' });
     console.log('listening ' + addr);
   `;
-  const child = spawn(process.execPath, ['--input-type=module', '-e', code], { cwd: process.cwd(), stdio: ['ignore', 'pipe', 'inherit'] });
-  const url = await new Promise<string>((resolve, reject) => {
-    child.stdout.on('data', (d: Buffer) => {
-      const m = /listening (\S+)/.exec(d.toString());
-      if (m) resolve(m[1]);
-    });
-    child.on('exit', (c) => reject(new Error('hello server exited ' + c)));
-  });
-  return { url, stop: () => child.kill('SIGKILL') };
+  return startListening('the hello server', ['--input-type=module', '-e', code]);
 }
 
 const results: Row[] = [];
@@ -170,7 +161,7 @@ try {
     checks.push(`${label}: ${r.acknowledged} reports acknowledged, ${r.stored} rows stored${ok ? '' : '  ← MISMATCH'}`);
   }
 } finally {
-  helloServer.stop();
+  await helloServer.stop();
 }
 if (!hello) throw new Error('the bare route was not measured');
 results.push(hello);

@@ -1,7 +1,8 @@
 // Lists the main thread's long tasks of a Lighthouse trace (`npm run bench -- --keep DIR`
 // writes one beside each report) with what each spent its time on and the app's named start-up
-// steps that ended in it, so that the blocking time can be traced to code. Durations are as recorded and times four, the CPU slowdown the
-// simulated throttling applies: a task counts as blocking above 12.5 ms recorded.
+// steps that ended in it, so that the blocking time can be traced to code. Durations are as
+// recorded and times four, the CPU slowdown the simulated throttling applies: a task counts as
+// blocking above 12.5 ms recorded.
 //
 //   node --import tsx scripts/bench/tasks.ts DIR/run-0-0.trace.json [--min 8] [--top 6]
 //

@@ -36,7 +36,7 @@ export function GalleryList() {
 
 /**
  * One site's card. The title strip and the photo lead to different screens: the site's
- * page and its photo grid. A plain box in the toolkit's card look (gallery.css), as the page
+ * page and its photo grid. A plain box in the toolkit's card look (gallery_list.css), as the page
  * draws it before the app: no element of the toolkit to start up for it.
  */
 export function GalleryListTile({ title, image, tag, index }: { title: string; image: string; tag: string; index: number }) {
