@@ -69,18 +69,16 @@ function cannonApart(opts: autocannon.Options, body?: Buffer): Promise<Result> {
  */
 async function reader(url: string, seconds: number): Promise<Result & { fine: number[] }> {
   const fine: number[] = [];
-  const result = await cannon({
-    url,
-    connections: 4,
-    duration: seconds,
-    requests: [
-      { method: 'GET', path: '/', headers: { accept: 'text/html', 'accept-encoding': 'br' } },
-      { method: 'GET', path: '/v1/lostfounditems/lost', headers: { 'accept-encoding': 'br' } },
-      { method: 'GET', path: '/v1/lostfounditems/found', headers: { 'accept-encoding': 'br' } },
-    ],
-  }, (instance) => instance.on('response', (_client, status, _bytes, ms) => {
-    if (status < 300) fine.push(ms);
-  }));
+  const keep = (instance: autocannon.Instance) =>
+    instance.on('response', (_client, status, _bytes, ms) => {
+      if (status < 300) fine.push(ms);
+    });
+  const requests: autocannon.Request[] = [
+    { method: 'GET', path: '/', headers: { accept: 'text/html', 'accept-encoding': 'br' } },
+    { method: 'GET', path: '/v1/lostfounditems/lost', headers: { 'accept-encoding': 'br' } },
+    { method: 'GET', path: '/v1/lostfounditems/found', headers: { 'accept-encoding': 'br' } },
+  ];
+  const result = await cannon({ url, connections: 4, duration: seconds, requests }, keep);
   return { ...result, fine };
 }
 
