@@ -142,6 +142,9 @@ interface Row {
   digest: Buffer;
 }
 
+/** A SHA-256 digest's length. */
+const digestBytes = 32;
+
 function rowOf(item: ListedLostFoundItem): Row {
   const json = Buffer.from(JSON.stringify(item));
   return { id: item.id, json, digest: createHash('sha256').update(json).digest() };
@@ -216,7 +219,7 @@ function madeInFront(fresh: Row[], held: Copy, limit: number): Made | undefined 
   parts.push(closing);
   return {
     rows: front.concat(held.rows.slice(0, kept)),
-    digests: Buffer.concat([...front.map((r) => r.digest), held.digests.subarray(0, kept * 32)]),
+    digests: Buffer.concat([...front.map((r) => r.digest), held.digests.subarray(0, kept * digestBytes)]),
     identity: Buffer.concat(parts),
   };
 }
@@ -422,8 +425,7 @@ export class ListCache {
     } else {
       made = madeWhole((await listItems(this.db, kind, this.limit)).map(rowOf));
     }
-    const { identity } = made;
-    return this.keep({ version: state.version, topId: made.rows[0]?.id ?? 0, ...made, etag: tagOf(made.digests), forms: new Forms(identity) }, kind);
+    return this.keep({ version: state.version, topId: made.rows[0]?.id ?? 0, ...made, etag: tagOf(made.digests), forms: new Forms(made.identity) }, kind);
   }
 
   /** The reports stored since a copy was made, where the engine can tell which they are. */
