@@ -17,19 +17,26 @@ export interface Timing {
   run: string;
   rps: number;
   p50: number;
+  /** In ms: to a hundredth for the reader, whose every answer's time is kept; else whole. */
   p99: number;
   errors: number;
   non2xx: number;
   requests: number;
 }
 
-function timing(run: string, r: Result): Timing {
-  return { run, rps: Math.round(r.requests.average), p50: r.latency.p50, p99: r.latency.p99, errors: r.errors + r.timeouts, non2xx: r.non2xx, requests: r.requests.total };
+function timing(run: string, r: Result & { fine?: number[] }): Timing {
+  const fine = r.fine?.sort((a, b) => a - b);
+  const p99 = fine?.length ? Math.round(fine[Math.min(fine.length - 1, Math.floor(0.99 * fine.length))] * 100) / 100 : r.latency.p99;
+  return { run, rps: Math.round(r.requests.average), p50: r.latency.p50, p99, errors: r.errors + r.timeouts, non2xx: r.non2xx, requests: r.requests.total };
 }
 
-function cannon(opts: autocannon.Options): Promise<Result> {
+/** How many times the idle p99 the busy one is (the idle one never taken as less than 0.1 ms). */
+const ratioOf = (busy: Timing, idle: Timing) => busy.p99 / Math.max(idle.p99, 0.1);
+
+function cannon(opts: autocannon.Options, watch?: (instance: autocannon.Instance) => void): Promise<Result> {
   return new Promise((resolve, reject) => {
-    autocannon({ timeout: 10, ...opts }, (err, res) => (err ? reject(err) : resolve(res)));
+    const instance = autocannon({ timeout: 10, ...opts }, (err, res) => (err ? reject(err) : resolve(res)));
+    watch?.(instance);
   });
 }
 
@@ -54,18 +61,25 @@ function cannonApart(opts: autocannon.Options, body?: Buffer): Promise<Result> {
   });
 }
 
-/** What a pilgrim's phone asks for: the page and the two lists, a few at a time. */
-function reader(url: string, seconds: number): Promise<Result> {
-  return cannon({
-    url,
-    connections: 4,
-    duration: seconds,
-    requests: [
-      { method: 'GET', path: '/', headers: { accept: 'text/html', 'accept-encoding': 'br' } },
-      { method: 'GET', path: '/v1/lostfounditems/lost', headers: { 'accept-encoding': 'br' } },
-      { method: 'GET', path: '/v1/lostfounditems/found', headers: { 'accept-encoding': 'br' } },
-    ],
-  });
+/**
+ * What a pilgrim's phone asks for: the page and the two lists, a few at a time. Each answer's
+ * time is kept as measured: the load's own percentiles are whole milliseconds, cut down, and
+ * for a reader whose idle p99 is between one and two, a ratio of such figures says little
+ * (1.9 ms idle reads as 1, and 3.1 ms busy as 3).
+ */
+async function reader(url: string, seconds: number): Promise<Result & { fine: number[] }> {
+  const fine: number[] = [];
+  const keep = (instance: autocannon.Instance) =>
+    instance.on('response', (_client, status, _bytes, ms) => {
+      if (status < 300) fine.push(ms);
+    });
+  const requests: autocannon.Request[] = [
+    { method: 'GET', path: '/', headers: { accept: 'text/html', 'accept-encoding': 'br' } },
+    { method: 'GET', path: '/v1/lostfounditems/lost', headers: { 'accept-encoding': 'br' } },
+    { method: 'GET', path: '/v1/lostfounditems/found', headers: { 'accept-encoding': 'br' } },
+  ];
+  const result = await cannon({ url, connections: 4, duration: seconds, requests }, keep);
+  return { ...result, fine };
 }
 
 /** A camera-like photo: noise does not compress, so decoding and encoding cost what a real one does. */
@@ -126,7 +140,7 @@ export async function photoRush(seconds: number, side: [number, number] = [800, 
     await new Promise((r) => setTimeout(r, 1000));
     const busy = timing(`reader during the rush of ${side[0]}×${side[1]} photos`, await reader(server.url, seconds));
     const submitters = timing(`200 photo submitters (${Math.round(body.length / 1024)} KB each)`, await rush);
-    return { idle, busy, submitters, ratio: busy.p99 / Math.max(idle.p99, 1) };
+    return { idle, busy, submitters, ratio: ratioOf(busy, idle) };
   });
 }
 
@@ -201,7 +215,7 @@ export async function appRush(seconds: number, side: [number, number] = [800, 60
     await new Promise((r) => setTimeout(r, 1000));
     const busy = timing(`reader during the app-like rush of ${side[0]}×${side[1]} photos`, await reader(server.url, seconds));
     const submitters = { run: `200 app-like photo submitters (${Math.round(body.length / 1024)} KB each)`, ...(await done) };
-    return { idle, busy, submitters, ratio: busy.p99 / Math.max(idle.p99, 1) };
+    return { idle, busy, submitters, ratio: ratioOf(busy, idle) };
   });
 }
 
@@ -300,7 +314,7 @@ export async function slowBodyFlood(seconds: number, clients = 1100, fileLimit =
         fileLimit,
         idle,
         busy,
-        ratio: busy.p99 / Math.max(idle.p99, 1),
+        ratio: ratioOf(busy, idle),
         refused: answers.filter((a) => a === 503).length,
         timedOut: answers.filter((a) => a === 408).length,
         stillOpen: sockets.filter((s) => !s.destroyed && !s.readableEnded).length,

@@ -202,14 +202,14 @@ if (process.env.BENCH_CROWD !== 'off') {
     // alone: the floor is what a server doing nothing else shows under the same rush.
     [
       `photo rush (sent again at once, whatever the answer): reader p99 ${rush.busy.p99} ms busy vs ${rush.idle.p99} ms idle (ratio ${rush.ratio.toFixed(2)}); a bare server refusing the same rush: ${floor.busy.p99} ms (goal ≤ 1.5 × that); reader errors ${rush.busy.errors}, non-2xx ${rush.busy.non2xx}`,
-      rush.busy.p99 <= 1.5 * Math.max(floor.busy.p99, 1) && rush.busy.errors === 0 && rush.busy.non2xx === 0,
+      rush.busy.p99 <= 1.5 * floor.busy.p99 && rush.busy.errors === 0 && rush.busy.non2xx === 0,
     ],
     [`app-like photo rush: reader p99 ${polite.busy.p99} ms busy vs ${polite.idle.p99} ms idle, ratio ${polite.ratio.toFixed(2)} (goal ≤ 3); reader errors ${polite.busy.errors}, non-2xx ${polite.busy.non2xx}`, polite.ratio <= 3 && polite.busy.errors === 0],
     ...(bigRush
       ? ([
           [
             `12-megapixel photo rush (sent again at once): reader p99 ${bigRush.busy.p99} ms busy vs ${bigRush.idle.p99} ms idle (ratio ${bigRush.ratio.toFixed(2)}); goal ≤ 1.5 × the bare refuser's ${floor.busy.p99} ms; reader errors ${bigRush.busy.errors}, non-2xx ${bigRush.busy.non2xx}`,
-            bigRush.busy.p99 <= 1.5 * Math.max(floor.busy.p99, 1) && bigRush.busy.errors === 0 && bigRush.busy.non2xx === 0,
+            bigRush.busy.p99 <= 1.5 * floor.busy.p99 && bigRush.busy.errors === 0 && bigRush.busy.non2xx === 0,
           ],
         ] as [string, boolean][])
       : []),

@@ -1,7 +1,9 @@
 // Photo submitters that behave as the app does, in a process of their own: each posts its
-// report, waits for the answer and, when the server answers 503, waits the Retry-After it was
-// given before it posts again (the outbox does the same). Options come as JSON in argv[2]
-// ({ url, clients, seconds, bodyFile, contentType }); the result is one line of JSON.
+// report under an Idempotency-Key of its own, waits for the answer and, when the server answers
+// 503, waits the Retry-After it was given before it posts again under the same key (the outbox
+// does the same). Options come as JSON in argv[2] ({ url, clients, seconds, bodyFile,
+// contentType }); the result is one line of JSON.
+import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 
@@ -20,9 +22,9 @@ const end = Date.now() + opts.seconds * 1000;
 const counts = { stored: 0, refused: 0, other: 0, errors: 0 };
 const storedMs: number[] = [];
 
-function post(agent: Agent): Promise<{ status: number; retryAfter: number }> {
+function post(agent: Agent, key: string): Promise<{ status: number; retryAfter: number }> {
   return new Promise((resolve, reject) => {
-    const req = request(target, { method: 'POST', agent, headers: { 'content-type': opts.contentType, 'content-length': body.length }, timeout: 30_000 }, (res) => {
+    const req = request(target, { method: 'POST', agent, headers: { 'content-type': opts.contentType, 'content-length': body.length, 'idempotency-key': key }, timeout: 30_000 }, (res) => {
       res.resume();
       res.on('end', () => resolve({ status: res.statusCode ?? 0, retryAfter: Number(res.headers['retry-after']) || 0 }));
       res.on('error', reject);
@@ -35,10 +37,12 @@ function post(agent: Agent): Promise<{ status: number; retryAfter: number }> {
 
 async function client(): Promise<void> {
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  let key = randomUUID();
   while (Date.now() < end) {
     const started = performance.now();
     try {
-      const { status, retryAfter } = await post(agent);
+      const { status, retryAfter } = await post(agent, key);
+      if (status !== 503) key = randomUUID();
       if (status === 201 || status === 200) {
         counts.stored++;
         storedMs.push(performance.now() - started);

@@ -28,6 +28,8 @@ interface Copy {
   topId: number;
   /** Each listed report's JSON bytes, newest first. */
   rows: Row[];
+  /** The rows' digests end to end, in the rows' order: what the tag is made from. */
+  digests: Buffer;
   etag: string;
   identity: Buffer;
   /** The compressed forms, each made when a client first asks for it. */
@@ -140,18 +142,20 @@ interface Row {
   digest: Buffer;
 }
 
+/** A SHA-256 digest's length. */
+const digestBytes = 32;
+
 function rowOf(item: ListedLostFoundItem): Row {
   const json = Buffer.from(JSON.stringify(item));
   return { id: item.id, json, digest: createHash('sha256').update(json).digest() };
 }
 
-/** Named by content, so that every process serving the same rows gives the same tag. */
-function tagOf(rows: Row[]): string {
-  // The digests hashed in one call (the same as one call each, at a thousandth of the calls).
-  const digest = createHash('sha256')
-    .update(Buffer.concat(rows.map((r) => r.digest)))
-    .digest('base64url');
-  return `"${digest.slice(0, 27)}"`;
+/**
+ * Named by content (the rows' digests end to end), so that every process serving the same rows
+ * gives the same tag, however each came to hold them.
+ */
+function tagOf(digests: Buffer): string {
+  return `"${createHash('sha256').update(digests).digest('base64url').slice(0, 27)}"`;
 }
 const opening = Buffer.from('{"items":[');
 const comma = Buffer.from(',');
@@ -181,6 +185,43 @@ export interface ListCacheOptions {
   idsInCommitOrder?: boolean;
   /** Reports hold the counter's value they were inserted at, in commit order. */
   listedInCommitOrder?: boolean;
+}
+
+/** What a copy is made of besides its counter. */
+type Made = Pick<Copy, 'rows' | 'digests' | 'identity'>;
+
+function madeWhole(rows: Row[]): Made {
+  return { rows, digests: Buffer.concat(rows.map((r) => r.digest)), identity: serialised(rows) };
+}
+
+/**
+ * A copy with reports newer than all it holds put in front, from the held copy's bytes: its
+ * rows that stay are one run at the start of its serialisation and of its digests, so the new
+ * copy costs a copy of each run, not a join of a thousand pieces — during a rush this is made
+ * once per report. Undefined when a fresh report is not newer than the whole copy.
+ */
+function madeInFront(fresh: Row[], held: Copy, limit: number): Made | undefined {
+  for (let i = 0; i < fresh.length; i++) if (fresh[i].id <= held.topId || (i > 0 && fresh[i].id >= fresh[i - 1].id)) return undefined;
+  const front = fresh.slice(0, limit);
+  const kept = Math.min(held.rows.length, limit - front.length);
+  // The held rows' bytes, less those of the few that drop off the end, each with its comma.
+  let keptBytes = held.identity.length - opening.length - closing.length;
+  for (let i = kept; i < held.rows.length; i++) keptBytes -= held.rows[i].json.length + (i > 0 ? comma.length : 0);
+  const parts: Buffer[] = [opening];
+  front.forEach((row, i) => {
+    if (i > 0) parts.push(comma);
+    parts.push(row.json);
+  });
+  if (kept > 0) {
+    if (front.length > 0) parts.push(comma);
+    parts.push(held.identity.subarray(opening.length, opening.length + keptBytes));
+  }
+  parts.push(closing);
+  return {
+    rows: front.concat(held.rows.slice(0, kept)),
+    digests: Buffer.concat([...front.map((r) => r.digest), held.digests.subarray(0, kept * digestBytes)]),
+    identity: Buffer.concat(parts),
+  };
 }
 
 /** A copy's rows with the reports new to it, newest (highest id) first, as a full read gives them. */
@@ -372,23 +413,19 @@ export class ListCache {
     const state = await this.stateNow(false);
     run.version = state.version;
     const held = this.copies.get(kind);
-    let rows: Row[];
-    let topId: number;
+    let made: Made;
     const newer = held && state.changed <= held.version ? this.newerThan(held, kind) : undefined;
     if (held && newer) {
       // Only new reports since the copy was made: nothing it holds has changed or gone. Some may
       // be in it already (stored between its counter and its rows being read).
       const fresh = await newer;
       if (fresh.length === 0) return this.keep({ ...held, version: state.version }, kind);
-      rows = merged(fresh.map(rowOf), held.rows, this.limit);
-      topId = rows[0]?.id ?? 0;
+      const rows = fresh.map(rowOf);
+      made = madeInFront(rows, held, this.limit) ?? madeWhole(merged(rows, held.rows, this.limit));
     } else {
-      const items = await listItems(this.db, kind, this.limit);
-      rows = items.map(rowOf);
-      topId = items[0]?.id ?? 0;
+      made = madeWhole((await listItems(this.db, kind, this.limit)).map(rowOf));
     }
-    const identity = serialised(rows);
-    return this.keep({ version: state.version, topId, rows, etag: tagOf(rows), identity, forms: new Forms(identity) }, kind);
+    return this.keep({ version: state.version, topId: made.rows[0]?.id ?? 0, ...made, etag: tagOf(made.digests), forms: new Forms(made.identity) }, kind);
   }
 
   /** The reports stored since a copy was made, where the engine can tell which they are. */

@@ -170,14 +170,19 @@ for (const engine of testDatabases()) {
       expect(after.json()).toEqual({ items: await listItems(handle.db, 'lost', 5) });
     });
 
-    it('keeps the list whole as new reports push older ones past the cap, copy after copy', async () => {
-      for (let round = 0; round < 3; round++) {
+    it('keeps the list whole as new reports push older ones past the cap, copy after copy, byte for byte as a whole read makes it', async () => {
+      // Up to more new reports than the cap at once, so that none of the copy before stays.
+      for (let round = 0; round < 4; round++) {
         await get('lost');
         for (let i = 0; i < 2 + round; i++) await add(`round ${round} item ${i}`);
         await add(`round ${round} found`, 'found');
         const after = await get('lost');
         expect(after.json()).toEqual({ items: await listItems(handle.db, 'lost', 5) });
         expect((await get('found')).json()).toEqual({ items: await listItems(handle.db, 'found', 5) });
+        // A cache of its own reads the whole list: another process, say, whose tag must match.
+        const whole = await new ListCache(handle.db, 5).current('lost');
+        expect(after.rawPayload.equals(whole.identity)).toBe(true);
+        expect(after.headers.etag).toBe(whole.etag);
       }
     });
 
