@@ -33,12 +33,8 @@ declare module 'autocannon' {
       statusCodeStats?: Record<string, { count: number }>;
       duration: number;
     }
-    interface Instance {
-      /** Each answer as it comes: its status, its bytes and its time in milliseconds (fractional). */
-      on(event: 'response', listener: (client: unknown, statusCode: number, bytes: number, ms: number) => void): Instance;
-    }
   }
-  function autocannon(opts: autocannon.Options, cb: (err: Error | null, res: autocannon.Result) => void): autocannon.Instance;
+  function autocannon(opts: autocannon.Options, cb: (err: Error | null, res: autocannon.Result) => void): unknown;
   export default autocannon;
   export type Result = autocannon.Result;
 }

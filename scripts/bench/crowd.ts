@@ -11,34 +11,26 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { startServer, type RunningServer } from '../../e2e/server_process';
+import { readFor, type ReaderResult } from './reader_client';
 import { reportForm } from './report_form';
 
 export interface Timing {
   run: string;
   rps: number;
   p50: number;
-  /** In ms: to a hundredth for the reader, whose every answer's time is kept; else whole. */
+  /** In ms: to a hundredth for the reader (its own client), whole for autocannon's loads. */
   p99: number;
   errors: number;
   non2xx: number;
   requests: number;
 }
 
-function timing(run: string, r: Result & { fine?: number[] }): Timing {
-  const fine = r.fine?.sort((a, b) => a - b);
-  const p99 = fine?.length ? Math.round(fine[Math.min(fine.length - 1, Math.floor(0.99 * fine.length))] * 100) / 100 : r.latency.p99;
-  return { run, rps: Math.round(r.requests.average), p50: r.latency.p50, p99, errors: r.errors + r.timeouts, non2xx: r.non2xx, requests: r.requests.total };
+function timing(run: string, r: Result): Timing {
+  return { run, rps: Math.round(r.requests.average), p50: r.latency.p50, p99: r.latency.p99, errors: r.errors + r.timeouts, non2xx: r.non2xx, requests: r.requests.total };
 }
 
 /** How many times the idle p99 the busy one is (the idle one never taken as less than 0.1 ms). */
 const ratioOf = (busy: Timing, idle: Timing) => busy.p99 / Math.max(idle.p99, 0.1);
-
-function cannon(opts: autocannon.Options, watch?: (instance: autocannon.Instance) => void): Promise<Result> {
-  return new Promise((resolve, reject) => {
-    const instance = autocannon({ timeout: 10, ...opts }, (err, res) => (err ? reject(err) : resolve(res)));
-    watch?.(instance);
-  });
-}
 
 /**
  * A load run by a process of its own (scripts/bench/cannon_process.ts): the clients' own work
@@ -61,25 +53,30 @@ function cannonApart(opts: autocannon.Options, body?: Buffer): Promise<Result> {
   });
 }
 
+/** What a pilgrim's phone asks for: the page and the two lists, a few at a time. */
+function reader(url: string, seconds: number): Promise<ReaderResult> {
+  return readFor(url, seconds, 4, [
+    { path: '/', headers: { accept: 'text/html', 'accept-encoding': 'br' } },
+    { path: '/v1/lostfounditems/lost', headers: { 'accept-encoding': 'br' } },
+    { path: '/v1/lostfounditems/found', headers: { 'accept-encoding': 'br' } },
+  ]);
+}
+
 /**
- * What a pilgrim's phone asks for: the page and the two lists, a few at a time. Each answer's
- * time is kept as measured: the load's own percentiles are whole milliseconds, cut down, and
- * for a reader whose idle p99 is between one and two, a ratio of such figures says little
- * (1.9 ms idle reads as 1, and 3.1 ms busy as 3).
+ * The reader on the idle server, once it has read for a moment first: a server just started
+ * still compiles its hot paths, which over a short run made the idle p99 higher than it is
+ * and every ratio to it lower.
  */
-async function reader(url: string, seconds: number): Promise<Result & { fine: number[] }> {
-  const fine: number[] = [];
-  const keep = (instance: autocannon.Instance) =>
-    instance.on('response', (_client, status, _bytes, ms) => {
-      if (status < 300) fine.push(ms);
-    });
-  const requests: autocannon.Request[] = [
-    { method: 'GET', path: '/', headers: { accept: 'text/html', 'accept-encoding': 'br' } },
-    { method: 'GET', path: '/v1/lostfounditems/lost', headers: { 'accept-encoding': 'br' } },
-    { method: 'GET', path: '/v1/lostfounditems/found', headers: { 'accept-encoding': 'br' } },
-  ];
-  const result = await cannon({ url, connections: 4, duration: seconds, requests }, keep);
-  return { ...result, fine };
+async function idleReading(url: string, seconds: number): Promise<Timing> {
+  await reader(url, 2);
+  return readerTiming('reader on the idle server', await reader(url, seconds));
+}
+
+/** The reader's figures, to a hundredth of a millisecond. */
+function readerTiming(run: string, r: ReaderResult): Timing {
+  const times = r.times.sort((a, b) => a - b);
+  const at = (q: number) => (times.length ? Math.round(times[Math.min(times.length - 1, Math.floor(q * times.length))] * 100) / 100 : 0);
+  return { run, rps: Math.round(r.answers / r.seconds), p50: at(0.5), p99: at(0.99), errors: r.errors, non2xx: r.non2xx, requests: r.answers };
 }
 
 /** A camera-like photo: noise does not compress, so decoding and encoding cost what a real one does. */
@@ -135,10 +132,10 @@ export interface PhotoRush {
 export async function photoRush(seconds: number, side: [number, number] = [800, 600], env: Record<string, string> = {}, start?: StartTarget): Promise<PhotoRush> {
   const { body, contentType } = await reportForm(await photo(...side));
   return withTarget(start, env, async (server) => {
-    const idle = timing('reader on the idle server', await reader(server.url, seconds));
+    const idle = await idleReading(server.url, seconds);
     const rush = cannonApart({ url: server.url, connections: 200, duration: seconds + 2, requests: [{ method: 'POST', path: '/v1/lostfounditems', headers: { 'content-type': contentType } }] }, body);
     await new Promise((r) => setTimeout(r, 1000));
-    const busy = timing(`reader during the rush of ${side[0]}×${side[1]} photos`, await reader(server.url, seconds));
+    const busy = readerTiming(`reader during the rush of ${side[0]}×${side[1]} photos`, await reader(server.url, seconds));
     const submitters = timing(`200 photo submitters (${Math.round(body.length / 1024)} KB each)`, await rush);
     return { idle, busy, submitters, ratio: ratioOf(busy, idle) };
   });
@@ -197,7 +194,7 @@ export interface AppRush {
 export async function appRush(seconds: number, side: [number, number] = [800, 600], start?: StartTarget): Promise<AppRush> {
   const { body, contentType } = await reportForm(await photo(...side));
   return withTarget(start, {}, async (server) => {
-    const idle = timing('reader on the idle server', await reader(server.url, seconds));
+    const idle = await idleReading(server.url, seconds);
     const dir = mkdtempSync(join(tmpdir(), 'vovir-submitters-'));
     const bodyFile = join(dir, 'body');
     writeFileSync(bodyFile, body);
@@ -213,7 +210,7 @@ export async function appRush(seconds: number, side: [number, number] = [800, 60
       }),
     );
     await new Promise((r) => setTimeout(r, 1000));
-    const busy = timing(`reader during the app-like rush of ${side[0]}×${side[1]} photos`, await reader(server.url, seconds));
+    const busy = readerTiming(`reader during the app-like rush of ${side[0]}×${side[1]} photos`, await reader(server.url, seconds));
     const submitters = { run: `200 app-like photo submitters (${Math.round(body.length / 1024)} KB each)`, ...(await done) };
     return { idle, busy, submitters, ratio: ratioOf(busy, idle) };
   });
@@ -289,7 +286,7 @@ export interface SlowFlood {
  */
 export async function slowBodyFlood(seconds: number, clients = 1100, fileLimit = 1024): Promise<SlowFlood> {
   return withServer({ LIMIT_JSON_SECONDS: String(Math.max(2, Math.floor(seconds / 2))) }, { fileLimit }, async (server) => {
-    const idle = timing('reader on the idle server', await reader(server.url, seconds));
+    const idle = await idleReading(server.url, seconds);
     const { port } = new URL(server.url);
     const sockets: Socket[] = [];
     const answers: number[] = [];
@@ -308,7 +305,7 @@ export async function slowBodyFlood(seconds: number, clients = 1100, fileLimit =
       for (const s of sockets) if (!s.destroyed) s.write('x');
     }, 1000);
     try {
-      const busy = timing(`reader during ${clients} slow bodies`, await reader(server.url, seconds));
+      const busy = readerTiming(`reader during ${clients} slow bodies`, await reader(server.url, seconds));
       return {
         clients,
         fileLimit,

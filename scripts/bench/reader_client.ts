@@ -1,0 +1,92 @@
+// The crowd runs' reader: a few keep-alive connections, each asking in turn for what a phone
+// asks for and timing each answer from the request's sending to its last byte. Its own client,
+// not autocannon: autocannon turns every answer's body into a string, which for a brotli body
+// (bytes that are not text) costs more the larger the list, so its times grew with the list
+// during a rush whatever the server did.
+import { connect, type Socket } from 'node:net';
+
+export interface ReaderRequest {
+  path: string;
+  headers: Record<string, string>;
+}
+
+export interface ReaderResult {
+  /** Each answer's time in ms, for the answers with a 2xx status. */
+  times: number[];
+  answers: number;
+  non2xx: number;
+  errors: number;
+  seconds: number;
+}
+
+const headEnd = Buffer.from('\r\n\r\n');
+
+/** One connection asking for the requests in turn until `end`; resolves with what it counted. */
+function connection(host: string, port: number, requests: Buffer[], end: number, result: ReaderResult, first: number): Promise<void> {
+  return new Promise((resolve) => {
+    let socket: Socket;
+    let next = first;
+    let started = 0;
+    let buffered: Buffer = Buffer.alloc(0);
+    let bodyLength = -1;
+    let bodyStart = 0;
+    let status = 0;
+    const send = () => {
+      if (performance.now() >= end) return finish();
+      buffered = Buffer.alloc(0);
+      bodyLength = -1;
+      started = performance.now();
+      socket.write(requests[next]);
+      next = (next + 1) % requests.length;
+    };
+    let finished = false;
+    const finish = () => {
+      if (finished) return;
+      finished = true;
+      socket.destroy();
+      resolve();
+    };
+    const open = () => {
+      socket = connect(port, host, send);
+      socket.setNoDelay(true);
+      socket.on('data', (chunk: Buffer) => {
+        buffered = buffered.length ? Buffer.concat([buffered, chunk]) : chunk;
+        if (bodyLength < 0) {
+          const at = buffered.indexOf(headEnd);
+          if (at < 0) return;
+          const head = buffered.subarray(0, at).toString('latin1');
+          status = Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1] ?? 0);
+          bodyLength = Number(/\r\ncontent-length:\s*(\d+)/i.exec(head)?.[1] ?? 0);
+          bodyStart = at + headEnd.length;
+        }
+        if (buffered.length - bodyStart < bodyLength) return;
+        result.answers++;
+        if (status >= 200 && status < 300) result.times.push(performance.now() - started);
+        else result.non2xx++;
+        send();
+      });
+      // A connection lost or closed by the server mid-answer counts as an error; the reader
+      // opens another while there is time left.
+      const lost = (s: Socket) => () => {
+        if (finished || s !== socket) return;
+        result.errors++;
+        s.destroy();
+        if (performance.now() < end) setTimeout(open, 10);
+        else finish();
+      };
+      socket.on('error', lost(socket));
+      socket.on('close', lost(socket));
+    };
+    open();
+  });
+}
+
+/** `connections` readers for `seconds`, each starting at another of the requests. */
+export async function readFor(url: string, seconds: number, connections: number, requests: ReaderRequest[]): Promise<ReaderResult> {
+  const { hostname, port } = new URL(url);
+  const raw = requests.map((r) => Buffer.from(`GET ${r.path} HTTP/1.1\r\nHost: ${hostname}:${port}\r\n${Object.entries(r.headers).map(([k, v]) => `${k}: ${v}\r\n`).join('')}\r\n`));
+  const result: ReaderResult = { times: [], answers: 0, non2xx: 0, errors: 0, seconds };
+  const end = performance.now() + seconds * 1000;
+  await Promise.all(Array.from({ length: connections }, (_, i) => connection(hostname, Number(port), raw, end, result, i % raw.length)));
+  return result;
+}
