@@ -65,10 +65,12 @@ function connection(host: string, port: number, requests: Buffer[], end: number,
         else result.non2xx++;
         send();
       });
-      // A connection lost or closed by the server mid-answer counts as an error; the reader
-      // opens another while there is time left.
+      // A connection lost or closed by the server counts as an error (an error and the close
+      // after it as one); the reader opens another while there is time left.
+      let gone = false;
       const lost = (s: Socket) => () => {
-        if (finished || s !== socket) return;
+        if (finished || gone || s !== socket) return;
+        gone = true;
         result.errors++;
         s.destroy();
         if (performance.now() < end) setTimeout(open, 10);
