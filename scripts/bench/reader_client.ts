@@ -27,13 +27,14 @@ function connection(host: string, port: number, requests: Buffer[], end: number,
     let socket: Socket;
     let next = first;
     let started = 0;
-    let buffered: Buffer = Buffer.alloc(0);
+    // Only the head is kept until it is whole; of the body, only how much has come.
+    let head: Buffer = Buffer.alloc(0);
     let bodyLength = -1;
-    let bodyStart = 0;
+    let bodyReceived = 0;
     let status = 0;
     const send = () => {
       if (performance.now() >= end) return finish();
-      buffered = Buffer.alloc(0);
+      head = Buffer.alloc(0);
       bodyLength = -1;
       started = performance.now();
       socket.write(requests[next]);
@@ -50,16 +51,16 @@ function connection(host: string, port: number, requests: Buffer[], end: number,
       socket = connect(port, host, send);
       socket.setNoDelay(true);
       socket.on('data', (chunk: Buffer) => {
-        buffered = buffered.length ? Buffer.concat([buffered, chunk]) : chunk;
         if (bodyLength < 0) {
-          const at = buffered.indexOf(headEnd);
+          head = head.length ? Buffer.concat([head, chunk]) : chunk;
+          const at = head.indexOf(headEnd);
           if (at < 0) return;
-          const head = buffered.subarray(0, at).toString('latin1');
-          status = Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1] ?? 0);
-          bodyLength = Number(/\r\ncontent-length:\s*(\d+)/i.exec(head)?.[1] ?? 0);
-          bodyStart = at + headEnd.length;
-        }
-        if (buffered.length - bodyStart < bodyLength) return;
+          const text = head.subarray(0, at).toString('latin1');
+          status = Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0);
+          bodyLength = Number(/\r\ncontent-length:\s*(\d+)/i.exec(text)?.[1] ?? 0);
+          bodyReceived = head.length - at - headEnd.length;
+        } else bodyReceived += chunk.length;
+        if (bodyReceived < bodyLength) return;
         result.answers++;
         if (status >= 200 && status < 300) result.times.push(performance.now() - started);
         else result.non2xx++;
