@@ -1,15 +1,15 @@
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { matchPath, Route } from 'react-router-dom';
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { HomePage } from './home/home';
 import { outboxMayHoldEntries } from './platform/network';
 import { screenPaths, type ScreenPath } from './routes';
 import { afterFirstPaint, deferredPart, lazyPage } from './ui/lazy_page';
 import { fadeTransition } from './ui/ionic/page_fade';
 import { asksForLessMotion } from './ui/motion';
-import { useStages } from './ui/schedule';
-import { dismissShellAtLatest } from './ui/static_shell';
+import { schedule, useStages, type Cancel } from './ui/schedule';
+import { afterShellGone, dismissShellAtLatest } from './ui/static_shell';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -111,13 +111,28 @@ export function preloadScreenFor(pathname: string): void {
 
 /**
  * The root object: theme, route table and the message bar the platform layer talks to.
- * It starts in steps: the app element, the router, its outlet and first page, then the rest
- * of the routes: the router first knows only the route of the address the visit starts on, since
- * it renders every route it knows and looks each one up while it reveals the first page.
+ * It starts in steps: the app element, the router, its outlet and first page, then, once that
+ * page is on screen, the rest of the routes: the router first knows only the route of the
+ * address the visit starts on, since it renders every route it knows and looks each one up
+ * while it reveals the first page.
  */
 export function MyApp() {
   const [first] = useState(() => screenPathFor(window.location.pathname));
-  const stage = useStages('routes', 3);
+  const stage = useStages('routes', 2);
+  // The other routes once the first screen is on screen: looking each one up is a good part of
+  // a slow phone's task, and nothing can lead to them before that screen is shown.
+  const [allRoutes, setAllRoutes] = useState(!first);
+  useEffect(() => {
+    if (allRoutes) return undefined;
+    let cancel: Cancel | undefined;
+    const stop = afterShellGone(() => {
+      cancel = schedule('routes', 'turn', () => startTransition(() => setAllRoutes(true)));
+    });
+    return () => {
+      stop();
+      cancel?.();
+    };
+  }, [allRoutes]);
   // Each screen takes its static first view away once it has been revealed; should that never
   // come, it goes anyway.
   useEffect(() => dismissShellAtLatest(), []);
@@ -126,7 +141,7 @@ export function MyApp() {
     // them comes only when something waits, after the first paint.
     if (outboxMayHoldEntries()) void afterFirstPaint('outbox', () => import('./bloc/outbox/outbox')).then((m) => m.startOutbox());
   }, []);
-  const paths = stage >= 3 || !first ? screenPaths : [first];
+  const paths = allRoutes || !first ? screenPaths : [first];
   return (
     <IonApp>
       {stage >= 1 ? (

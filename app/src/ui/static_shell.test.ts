@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buildUnderShell, dismissShell, dismissShellAtLatest } from './static_shell';
+import { afterShellGone, buildUnderShell, dismissShell, dismissShellAtLatest } from './static_shell';
 
 // The app's tree is kept out of rendering only while the static first view covers it: once
 // that view goes, however it goes, the tree must be drawn again, or the screen stays blank.
@@ -51,5 +51,36 @@ describe("the app's tree under the static first view", () => {
     const cancel = dismissShellAtLatest();
     expect(document.getElementById('vovir-shell')?.getAttribute('aria-hidden') ?? null).toBe(ariaHidden);
     cancel();
+  });
+});
+
+describe('what waits for the static first view to go', () => {
+  it.each<[string, boolean, () => void, number]>([
+    ['without one: at once', false, () => undefined, 1],
+    ['under it: not before it goes', true, () => undefined, 0],
+    ['once the screen is shown, and once only', true, () => {
+      dismissShell();
+      dismissShell();
+    }, 1],
+    ['once the longest wait is over', true, () => {
+      dismissShellAtLatest();
+      vi.runAllTimers();
+    }, 1],
+  ])('%s', (_case, withShell, go, calls) => {
+    vi.useFakeTimers();
+    page(withShell);
+    const fn = vi.fn();
+    afterShellGone(fn);
+    go();
+    vi.useRealTimers();
+    expect(fn).toHaveBeenCalledTimes(calls);
+  });
+
+  it('is not called when the wait was stopped first', () => {
+    page(true);
+    const fn = vi.fn();
+    afterShellGone(fn)();
+    dismissShell();
+    expect(fn).not.toHaveBeenCalled();
   });
 });

@@ -17,6 +17,25 @@ export function dismissShell(): void {
     host.style.contentVisibility = '';
     host.style.height = '';
   }
+  const waiting = [...gone];
+  gone.clear();
+  waiting.forEach((fn) => fn());
+}
+
+const gone = new Set<() => void>();
+
+/**
+ * Calls fn once the static first view has gone (at once if there is none); the result stops
+ * the wait.
+ */
+export function afterShellGone(fn: () => void): Cancel {
+  if (!document.getElementById(shellId)) {
+    fn();
+    return () => undefined;
+  }
+  const once = () => fn();
+  gone.add(once);
+  return () => void gone.delete(once);
 }
 
 let hidden: HTMLElement | undefined;

@@ -48,6 +48,30 @@ describe('SwipeTabs', () => {
     expect(screen.getByRole('tabpanel', { name: 'Found' }).textContent).toBe('found page');
   });
 
+  it.each([
+    // The first page needs no width: reading one would lay the screen out early.
+    [0, 0, false],
+    [1, 400, true],
+    [2, 800, true],
+  ])('opens on page %i at scroll %i without a visible move (width read: %s)', (initial, scroll, widthRead) => {
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+    try {
+      const { container } = render(
+        <SwipeTabs tabs={[{ label: 'A' }, { label: 'B' }, { label: 'C' }]} initial={initial}>
+          <p>a</p>
+          <p>b</p>
+          <p>c</p>
+        </SwipeTabs>,
+      );
+      const track = container.querySelector<HTMLElement>('.vovir-swipe-tabs__track')!;
+      expect(track.scrollLeft).toBe(scroll);
+      expect(width.mock.calls.length > 0).toBe(widthRead);
+      expect(screen.getAllByRole('tab')[initial].getAttribute('aria-selected')).toBe('true');
+    } finally {
+      width.mockRestore();
+    }
+  });
+
   it('moves with the arrow keys, wrapping around', () => {
     render(
       <SwipeTabs tabs={[{ label: 'A' }, { label: 'B' }, { label: 'C' }]}>

@@ -43,10 +43,12 @@ export function SwipeTabs({ tabs, children, initial = 0, onChange, tapMoveMs = 5
     onChangeRef.current?.(i);
   }, []);
 
-  // Open on the initial page without a visible move.
+  // Open on the initial page without a visible move. A new row already stands on its first
+  // page; asking its width then would lay the whole screen out in this task, early and for
+  // nothing.
   useEffect(() => {
     const el = track.current;
-    if (el) el.scrollLeft = selectedRef.current * el.clientWidth;
+    if (el && selectedRef.current !== 0) el.scrollLeft = selectedRef.current * el.clientWidth;
   }, []);
 
   const onScroll = () => {
