@@ -70,15 +70,16 @@ describe.each(['light', 'dark'] as const)('forced colours in a %s theme', (schem
   it('keeps the options button and the buttons it unfolds round and their pictures in sight', async () => {
     const page = await openForced('/', scheme, '.menu-card-item');
     const toggle = page.getByRole('button', { name: 'Customer Support' });
-    await expect.poll(() => page.locator('.options-fab__slot ion-fab-button').count()).toBe(4);
-    const edge = (fab: Locator) => fab.evaluate((f) => getComputedStyle(f.shadowRoot!.querySelector('.button-native')!).borderTopStyle);
-    const fabs = page.locator('.options-fab__slot ion-fab-button');
+    await expect.poll(() => page.locator('.options-fab__slot .options-fab__button').count()).toBe(4);
+    // The toggle is the toolkit's button, its round face in its shadow; the three are our own.
+    const edge = (fab: Locator) => fab.evaluate((f) => getComputedStyle(f.shadowRoot?.querySelector('.button-native') ?? f.querySelector('.options-fab__native')!).borderTopStyle);
+    const fabs = page.locator('.options-fab__slot .options-fab__button');
     expect(await edge(fabs.last())).toBe('solid');
     expect(await inkContrast(page, fabs.last(), 0.25)).toBeGreaterThanOrEqual(3);
     await toggle.click();
     await expect.poll(() => page.locator('.options-fab').getAttribute('data-value')).toBe('1.000');
     for (const name of ['Share', 'FAQ', 'Helpline']) {
-      const fab = page.locator('ion-fab-button', { has: page.getByRole('button', { name }) }).or(page.locator(`ion-fab-button[aria-label="${name}"]`)).first();
+      const fab = page.locator(`.options-fab__button[aria-label="${name}"]`);
       expect(await edge(fab), name).toBe('solid');
       expect(await inkContrast(page, fab, 0.25), name).toBeGreaterThanOrEqual(3);
     }

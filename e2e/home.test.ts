@@ -216,8 +216,8 @@ describe('home screen', () => {
     const toggle = page.getByRole('button', { name: 'Customer Support' });
     const bg = () => page.locator('.options-fab__toggle ion-fab-button').evaluate((b) => getComputedStyle(b).getPropertyValue('--background').trim());
     const slots = async () => Promise.all([0, 1, 2, 3].map(async (i) => (await page.locator('.options-fab__slot').nth(i).boundingBox())!));
-    // The three folded buttons are built just after the toggle.
-    await expect.poll(() => page.locator('.options-fab__slot ion-fab-button').count()).toBe(4);
+    // The three folded buttons come with the toggle.
+    await expect.poll(() => page.locator('.options-fab__slot .options-fab__button').count()).toBe(4);
     expect(await bg()).toBe('#FF6E40FF');
     expect(await page.locator('.options-fab__toggle img').count()).toBe(1);
     // Closed, the three lie exactly under the toggle and are out of reach.
@@ -235,6 +235,20 @@ describe('home screen', () => {
     expect(await bg()).toBe('#F44336FF');
     expect(await inert()).toEqual([false, false, false, false]);
     await expectAccessible(page, { allowFixedColours: true });
+    // Pressed, an unfolded button shows the toolkit's ink ripple, as the toggle does.
+    for (const name of ['FAQ', 'Customer Support']) {
+      const pressed = page.getByRole('button', { name, exact: true });
+      const at = (await pressed.boundingBox())!;
+      await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+      await page.mouse.down();
+      await expect
+        .poll(() => pressed.evaluate((el) => [...el.querySelectorAll('ion-ripple-effect')].some((r) => !!r.shadowRoot?.querySelector('.ripple-effect'))), { message: name })
+        .toBe(true);
+      // Let go away from it: no tap.
+      await page.mouse.move(20, 20);
+      await page.mouse.up();
+    }
+    expect(new URL(page.url()).pathname).toBe('/');
 
     await toggle.click();
     await expect.poll(() => page.locator('.options-fab').getAttribute('data-value')).toBe('0.000');

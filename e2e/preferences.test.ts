@@ -92,7 +92,7 @@ describe('less motion', () => {
     const page = await openHomeStill();
     await page.clock.resume();
     const toggle = page.getByRole('button', { name: 'Customer Support' });
-    await expect.poll(() => page.locator('.options-fab__slot ion-fab-button').count()).toBe(4);
+    await expect.poll(() => page.locator('.options-fab__slot .options-fab__button').count()).toBe(4);
     // Every value the run draws, frame by frame, from the tap on.
     await page.evaluate(() => {
       const w = window as unknown as { __fab: string[] };

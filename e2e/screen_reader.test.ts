@@ -109,7 +109,7 @@ describe('home', () => {
     expect((await axNodes(page, 'button')).find((b) => b.name === 'Customer Support')?.props.expanded).toBe(false);
     await toggle.click();
     await expect.poll(async () => (await axNodes(page, 'button')).find((b) => b.name === 'Customer Support')?.props.expanded).toBe(true);
-    const grounds = () => page.locator('.options-fab ion-fab-button').evaluateAll((bs) => bs.map((b) => getComputedStyle(b).getPropertyValue('--background').trim().toLowerCase()));
+    const grounds = () => page.locator('.options-fab .options-fab__button').evaluateAll((bs) => bs.map((b) => getComputedStyle(b).getPropertyValue('--background').trim().toLowerCase()));
     await toggle.click();
     await expect.poll(grounds).toEqual(['#ff6e40ff', '#ff6e40ff', '#ff6e40ff', '#ff6e40ff']);
     await page.emulateMedia({ contrast: 'more' });

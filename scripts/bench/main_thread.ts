@@ -3,7 +3,9 @@
 // simulated throttling records, and four times this sum is about its "main-thread work"), the
 // part of it before the static first view goes, and (--steps) the work done after each of the
 // app's named steps until the next one ended. Builds are visited in turn (A, B, A, B …), so that a machine getting busier or quieter
-// shifts all of them alike; medians of the runs.
+// shifts all of them alike; medians of the runs. Beside the tasks' time it prints the thread's
+// own CPU time in them: on a shared machine the others' load stretches the first (the thread
+// waits for a core) far more than the second, which then tells builds apart better.
 //
 //   node --import tsx scripts/bench/main_thread.ts [--runs 9] [--path /] [--steps] DIR|URL [DIR|URL …]
 //
@@ -20,6 +22,8 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** The thread's own CPU time in the event, which a busy machine stretches far less than dur. */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: { name?: string };
@@ -27,6 +31,7 @@ interface TraceEvent {
 
 interface Visit {
   total: number;
+  cpu: number;
   beforeAway: number;
   steps: Map<string, number>;
 }
@@ -102,6 +107,7 @@ async function visit(browser: Browser, url: string): Promise<Visit> {
     }
     return {
       total: ms(tasks.reduce((s, t) => s + t.dur!, 0)),
+      cpu: ms(tasks.reduce((s, t) => s + (t.tdur ?? t.dur!), 0)),
       beforeAway: ms(tasks.filter((t) => t.ts < away).reduce((s, t) => s + t.dur!, 0)),
       steps,
     };
@@ -140,6 +146,8 @@ async function main(): Promise<void> {
       const total = median(v.map((x) => x.total));
       console.log(
         `${o.targets[k]}: main thread ${total.toFixed(1)} ms (×4 ${(total * 4 / 1000).toFixed(2)} s), before the static view goes ${median(v.map((x) => x.beforeAway)).toFixed(1)} ms; runs ${v.map((x) => Math.round(x.total)).join(' ')}`,
+      );
+      console.log(`    its CPU time ${median(v.map((x) => x.cpu)).toFixed(1)} ms; runs ${v.map((x) => Math.round(x.cpu)).join(' ')}`,
       );
       if (o.steps) {
         const names = [...new Set(v.flatMap((x) => [...x.steps.keys()]))];

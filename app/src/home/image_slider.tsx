@@ -11,6 +11,10 @@ import './sliders.css';
 /** Where the carousel stands first: the third photo, "005.jpg". */
 export const imageSliderStart = 2;
 
+/** The carousel's options before it starts, and once started. */
+const waiting = { loop: true, startIndex: imageSliderStart, align: 'center', active: false } as const;
+const going = { ...waiting, active: true } as const;
+
 /** The slides drawn at first (the start one and its neighbours), and how many each step adds. */
 const startCount = 3;
 const batchSize = 10;
@@ -37,9 +41,9 @@ function near(at: number): ReadonlySet<number> {
 /**
  * The swipeable, endless carousel of every gallery photo; a tap opens the photo's site page.
  * It first draws only the three photos it shows at its start, where the carousel will show
- * them; the sixty slides (in batches) and their measuring follow once the browser is idle,
- * so none of it stands in the start-up's way. Off screen at the start, it is built when the
- * list nears it.
+ * them; the sixty slides follow in batches once the browser is idle, so none of it stands in
+ * the start-up's way, and the carousel itself starts when it is first touched or reached by
+ * keyboard. Off screen at the start, it is built when the list nears it.
  */
 export function ImageSlider() {
   const router = useIonRouter();
@@ -54,11 +58,39 @@ export function ImageSlider() {
       reached && !full ? schedule(`gallery carousel ${built}`, 'idle', () => startTransition(() => setBuilt((n) => Math.min(galleryImages.length, n + batchSize)))) : undefined,
     [reached, full, built],
   );
-  // The carousel measures its slides when it starts; started a frame after they were added,
-  // it reads a layout the browser has already worked out instead of forcing one at once.
-  const [active, setActive] = useState(false);
-  useEffect(() => (full ? schedule('gallery carousel measure', 'frame', () => setActive(true)) : undefined), [full]);
-  const [emblaRef, embla] = useEmblaCarousel({ loop: true, startIndex: imageSliderStart, align: 'center', active });
+  // Starting, the carousel measures every slide and sets up its loop, which many visits never
+  // use: it starts at the first touch, click or Tab key that may reach it. Such an event starts it
+  // on the spot once the slides are all in, so that the event itself already drags or moves
+  // focus; one that comes sooner starts it a frame after the last batch.
+  const [emblaRef, embla] = useEmblaCarousel(waiting);
+  const started = useRef(false);
+  const [asked, setAsked] = useState(false);
+  const start = useCallback(() => {
+    if (started.current || !embla) return;
+    started.current = true;
+    embla.reInit(going);
+  }, [embla]);
+  useEffect(() => (full && asked ? schedule('gallery carousel measure', 'frame', start) : undefined), [full, asked, start]);
+  useEffect(() => {
+    const root = band.current;
+    if (!root || !embla) return undefined;
+    const wake = () => {
+      if (full) start();
+      else setAsked(true);
+    };
+    const onKey = (e: KeyboardEvent) => {
+      if (e.code === 'Tab') wake();
+    };
+    root.addEventListener('pointerdown', wake, { capture: true, passive: true });
+    root.addEventListener('focus', wake, { capture: true, passive: true });
+    // Before the browser moves focus, so that the carousel hears the key as its own.
+    document.addEventListener('keydown', onKey, { capture: true, passive: true });
+    return () => {
+      root.removeEventListener('pointerdown', wake, { capture: true });
+      root.removeEventListener('focus', wake, { capture: true });
+      document.removeEventListener('keydown', onKey, { capture: true });
+    };
+  }, [embla, full, start]);
   // The slides whose photos have been asked for: those near every slide that has been centred.
   const [pictured, setPictured] = useState<ReadonlySet<number>>(() => near(imageSliderStart));
   useEffect(() => {

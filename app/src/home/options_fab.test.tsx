@@ -114,22 +114,20 @@ describe('OptionsFab', () => {
 
   it('switches the face at once, unfolds over 375 ms and turns red by 500 ms, then folds back', () => {
     renderFab();
-    // The toggle comes first; the three folded under it are built just after, in the places
-    // kept for them.
+    // The toggle (the toolkit's) and the three folded under it (plain buttons) come together,
+    // the three without their ripples until the first opening.
     expect(document.querySelectorAll('.options-fab__slot')).toHaveLength(4);
-    expect(document.querySelectorAll('.options-fab__slot ion-fab-button')).toHaveLength(1);
-    // One a frame.
-    act(() => vi.advanceTimersByTime(50));
-    expect(document.querySelectorAll('.options-fab__slot ion-fab-button')).toHaveLength(2);
-    act(() => vi.advanceTimersByTime(50));
-    act(() => vi.advanceTimersByTime(50));
-    expect(document.querySelectorAll('.options-fab__slot ion-fab-button')).toHaveLength(4);
+    expect(document.querySelectorAll('.options-fab__slot .options-fab__button')).toHaveLength(4);
+    expect(document.querySelectorAll('.options-fab__toggle ion-fab-button')).toHaveLength(1);
+    expect(document.querySelectorAll('.options-fab__slot button.options-fab__own')).toHaveLength(3);
+    expect(document.querySelectorAll('.options-fab__own ion-ripple-effect')).toHaveLength(0);
     expect(fab().querySelector('.options-fab__toggle img')).not.toBeNull();
     expect([0, 1, 2].map(moveOf)).toEqual(['translateY(168px)', 'translateY(112px)', 'translateY(56px)']);
 
     fireEvent.click(toggle());
     expect(fab().querySelector('.options-fab__toggle img')).toBeNull();
     expect(fab().dataset.open).toBe('true');
+    expect(document.querySelectorAll('.options-fab__own ion-ripple-effect')).toHaveLength(3);
     const toggleButton = fab().querySelector<HTMLElement>('.options-fab__toggle ion-fab-button')!;
     act(() => vi.advanceTimersByTime(200));
     const share = Number(/translateY\((-?[\d.]+)px\)/.exec(moveOf(0))![1]);
@@ -150,7 +148,7 @@ describe('OptionsFab', () => {
     expect(toggleButton.style.getPropertyValue('--background')).toBe('#FF6E40FF');
   });
 
-  it('hands the store link to the share sheet, even when the toggle is tapped before the three are built', () => {
+  it('hands the store link to the share sheet on the first opening', () => {
     renderFab();
     fireEvent.click(toggle());
     act(() => vi.advanceTimersByTime(600));

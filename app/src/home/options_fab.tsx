@@ -1,7 +1,7 @@
 import { useIonRouter } from '@ionic/react';
 import { IonFabButton } from '../ui/ionic/ion_fab_button';
 import { close, shareSocial } from 'ionicons/icons';
-import { startTransition, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { handOver } from '../external_actions';
 import { shareText } from '../platform/share';
 import { settings } from '../settings';
@@ -9,7 +9,6 @@ import { AssetImage } from '../ui/asset_image';
 import { cubicBezier } from '../ui/curves';
 import { asksForLessMotion, useMoreContrast } from '../ui/motion';
 import { InlineIcon } from '../ui/inline_icon';
-import { useStages } from '../ui/schedule';
 import { sharedElementName } from '../ui/shared_element';
 import './options_fab.css';
 
@@ -144,24 +143,43 @@ function useLongPressTooltip() {
   };
 }
 
-function FabButton(props: {
+interface FabProps {
   tooltip: string;
   hero: string;
   colour: string;
   onTap: () => void;
   style?: CSSProperties;
   className?: string;
-  expanded?: boolean;
   hidden?: boolean;
   children: ReactNode;
-}) {
+}
+
+/** The slot a button stands in, with the tooltip its long press shows beside it. */
+function FabSlot({ props, tip, children }: { props: FabProps; tip: ReturnType<typeof useLongPressTooltip>; children: ReactNode }) {
+  return (
+    <div className={'options-fab__slot ' + (props.className ?? '')} style={props.style} inert={props.hidden}>
+      {children}
+      {tip.shown ? (
+        <span className="options-fab__tooltip" role="tooltip">
+          {props.tooltip}
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+function groundStyle(props: FabProps): CSSProperties {
+  return { '--background': cssColour(props.colour), '--background-activated': cssColour(props.colour), viewTransitionName: sharedElementName('fab-' + props.hero) } as CSSProperties;
+}
+
+/** The toggle: the toolkit's own floating button. */
+function ToolkitFab(props: FabProps & { expanded: boolean }) {
   const tip = useLongPressTooltip();
   // The toolkit copies aria attributes to its inner button once, when it starts: the open
   // state is set there itself each time it changes, so a screen reader hears it.
   const fab = useRef<HTMLIonFabButtonElement>(null);
   const { expanded } = props;
   useEffect(() => {
-    if (expanded === undefined) return undefined;
     let frame = 0;
     const mark = () => {
       const inner = fab.current?.shadowRoot?.querySelector('button');
@@ -172,13 +190,14 @@ function FabButton(props: {
     return () => cancelAnimationFrame(frame);
   }, [expanded]);
   return (
-    <div className={'options-fab__slot ' + (props.className ?? '')} style={props.style} inert={props.hidden}>
+    <FabSlot props={props} tip={tip}>
       <IonFabButton
         ref={fab}
+        className="options-fab__button"
         aria-label={props.tooltip}
         title={props.tooltip}
         aria-expanded={props.expanded}
-        style={{ '--background': cssColour(props.colour), '--background-activated': cssColour(props.colour), viewTransitionName: sharedElementName('fab-' + props.hero) } as CSSProperties}
+        style={groundStyle(props)}
         onClick={() => {
           if (!tip.swallowsClick()) props.onTap();
         }}
@@ -186,12 +205,44 @@ function FabButton(props: {
       >
         {props.children}
       </IonFabButton>
-      {tip.shown ? (
-        <span className="options-fab__tooltip" role="tooltip">
-          {props.tooltip}
+    </FabSlot>
+  );
+}
+
+/**
+ * The toolkit's ink ripple as a bare element, defined with the toolkit's floating button (one
+ * of its parts), which the toggle is: the element wrapper the screens share would be a file of
+ * its own to fetch with this button.
+ */
+const Ripple = 'ion-ripple-effect' as unknown as ComponentType;
+
+/**
+ * One of the three the toggle unfolds: a plain button drawn as the toolkit's floating button
+ * is (options_fab.css), since three toolkit buttons, each with its inner parts, cost a slow
+ * phone's start-up more than the toggle itself. Its ink ripple comes once the options have
+ * been opened: folded, it cannot be pressed.
+ */
+function OwnFab(props: FabProps & { rippled: boolean }) {
+  const tip = useLongPressTooltip();
+  return (
+    <FabSlot props={props} tip={tip}>
+      <button
+        type="button"
+        className="options-fab__button options-fab__own ion-activatable ion-focusable"
+        aria-label={props.tooltip}
+        title={props.tooltip}
+        style={groundStyle(props)}
+        onClick={() => {
+          if (!tip.swallowsClick()) props.onTap();
+        }}
+        {...tip.handlers}
+      >
+        <span className="options-fab__native">
+          <span className="options-fab__inner">{props.children}</span>
+          {props.rippled ? <Ripple /> : null}
         </span>
-      ) : null}
-    </div>
+      </button>
+    </FabSlot>
   );
 }
 
@@ -215,21 +266,16 @@ export function OptionsFab({ slot }: { slot?: string }) {
     return () => c.dispose();
   }, []);
 
-  // Folded, the three sit hidden under the toggle: they are built after it, one a frame, each
-  // in a task of its own, or the rest at once if the toggle is tapped first. Empty slots keep
-  // their places (under the toggle) meanwhile, so the column does not grow when they arrive.
-  const built = useStages('folded options', 3, 'frame');
-  const [wanted, setWanted] = useState(false);
-  const ready = wanted ? 3 : built;
+  // The three unfolded buttons are plain ones (OwnFab), cheap enough to come with the toggle in
+  // its first render; their ripples come with the first opening.
+  const [rippled, setRippled] = useState(false);
 
   const animate = () => {
-    // The run and the toggle's new face start on the tap's own frame; the buttons still to be
-    // built come with it (as a transition, which a time-slicing runtime would let that frame
-    // go first), while they are still under the toggle.
+    // The run and the toggle's new face start on the tap's own frame.
     if (open) controller.current?.reverse();
     else controller.current?.forward();
     setOpen(!open);
-    if (built < 3) startTransition(() => setWanted(true));
+    setRippled(true);
   };
 
   const offset = fabOffset(value);
@@ -238,29 +284,31 @@ export function OptionsFab({ slot }: { slot?: string }) {
   const moved = (factor: number): CSSProperties => ({ transform: `translateY(${offset * factor}px)` });
 
   const _share = (
-    <FabButton key="share" tooltip="Share" hero="share" colour={ground} style={moved(3)} hidden={folded} onTap={() => handOver(shareText(settings.storeLink))}>
+    <OwnFab key="share" rippled={rippled} tooltip="Share" hero="share" colour={ground} style={moved(3)} hidden={folded} onTap={() => handOver(shareText(settings.storeLink))}>
       <InlineIcon icon={shareSocial} className="options-fab__icon" />
-    </FabButton>
+    </OwnFab>
   );
   const _image = (
-    <FabButton key="faq" tooltip="FAQ" hero="faq" colour={ground} style={moved(2)} hidden={folded} onTap={() => router.push('/faq', 'forward')}>
+    <OwnFab key="faq" rippled={rippled} tooltip="FAQ" hero="faq" colour={ground} style={moved(2)} hidden={folded} onTap={() => router.push('/faq', 'forward')}>
       <FabPicture path="assets/img/faq.png" />
-    </FabButton>
+    </OwnFab>
   );
   const _helpline = (
-    <FabButton key="helpline" tooltip="Helpline" hero="helpline" colour={ground} style={moved(1)} hidden={folded} onTap={() => router.push('/contact', 'forward')}>
+    <OwnFab key="helpline" rippled={rippled} tooltip="Helpline" hero="helpline" colour={ground} style={moved(1)} hidden={folded} onTap={() => router.push('/contact', 'forward')}>
       <FabPicture path="assets/img/helpline.png" />
-    </FabButton>
+    </OwnFab>
   );
   const _toggle = (
-    <FabButton key="toggle" tooltip="Customer Support" hero="toggle" colour={fabColour(value, ground)} className="options-fab__toggle" expanded={open} onTap={animate}>
+    <ToolkitFab key="toggle" tooltip="Customer Support" hero="toggle" colour={fabColour(value, ground)} className="options-fab__toggle" expanded={open} onTap={animate}>
       {open ? <InlineIcon icon={close} className="options-fab__icon" /> : <FabPicture path="assets/img/customer_support.png" />}
-    </FabButton>
+    </ToolkitFab>
   );
 
   return (
     <div className="options-fab" slot={slot} data-value={value.toFixed(3)} data-open={open}>
-      {[_share, _image, _helpline].map((button, i) => (3 - i <= ready ? button : <div key={i} className="options-fab__slot" style={moved(3 - i)} inert />))}
+      {_share}
+      {_image}
+      {_helpline}
       {_toggle}
     </div>
   );
