@@ -119,14 +119,15 @@ export function preloadScreenFor(pathname: string): void {
 export function MyApp() {
   const [first] = useState(() => screenPathFor(window.location.pathname));
   const stage = useStages('routes', 2);
-  // The other routes once the first screen is on screen: looking each one up is a good part of
-  // a slow phone's task, and nothing can lead to them before that screen is shown.
+  // The other routes once the first screen has been drawn on screen (a frame after its static
+  // view has gone): looking each one up is a good part of a slow phone's task, and nothing can
+  // lead to them before that screen is seen.
   const [allRoutes, setAllRoutes] = useState(!first);
   useEffect(() => {
     if (allRoutes) return undefined;
     let cancel: Cancel | undefined;
     const stop = afterShellGone(() => {
-      cancel = schedule('routes', 'turn', () => startTransition(() => setAllRoutes(true)));
+      cancel = schedule('routes', 'frame', () => startTransition(() => setAllRoutes(true)));
     });
     return () => {
       stop();

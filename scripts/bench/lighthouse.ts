@@ -129,6 +129,25 @@ async function lighthouse(url: string, chrome: string, workDir: string, n: numbe
   };
 }
 
+/** Lighthouse's own word for a trace it failed to record ("Please run Lighthouse again"). */
+const lostTrace = /NO_NAVSTART|NO_TRACING_STARTED|Something went wrong with recording the trace/;
+
+/**
+ * A run whose trace Lighthouse lost (now and then on a loaded machine) is run again, at most
+ * twice, and said so; any other failure stops the bench.
+ */
+async function lighthouseAgainOnTraceLoss(url: string, chrome: string, workDir: string, n: number, saveTrace: boolean): Promise<Run> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await lighthouse(url, chrome, workDir, n, saveTrace);
+    } catch (e) {
+      const message = e instanceof Error ? e.message : String(e);
+      if (attempt > 2 || !lostTrace.test(message)) throw e;
+      process.stdout.write(`  ${url}: Lighthouse lost the trace (${message.match(lostTrace)?.[0]}), running it again\n`);
+    }
+  }
+}
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
@@ -166,7 +185,7 @@ async function main(): Promise<void> {
     for (const route of o.routes) {
       const runs: Run[] = [];
       for (let i = 0; i < o.runs; i++) {
-        const r = await lighthouse(base + route, chrome, workDir, results.length * 100 + i, Boolean(o.keep));
+        const r = await lighthouseAgainOnTraceLoss(base + route, chrome, workDir, results.length * 100 + i, Boolean(o.keep));
         runs.push(r);
         process.stdout.write(`  ${route} run ${i + 1}/${o.runs}: score ${r.score}, LCP ${seconds(r.lcp)}, TBT ${Math.round(r.tbt)} ms\n`);
       }
