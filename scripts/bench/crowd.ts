@@ -22,6 +22,8 @@ export interface Timing {
   /** In ms: to a hundredth for the reader (its own client), whole for autocannon's loads. */
   p99: number;
   errors: number;
+  /** The reader's only: of the errors, connections lost before their first answer. */
+  lostAtConnect?: number;
   non2xx: number;
   requests: number;
 }
@@ -77,7 +79,7 @@ async function idleReading(url: string, seconds: number): Promise<Timing> {
 function readerTiming(run: string, r: ReaderResult): Timing {
   const times = r.times.sort((a, b) => a - b);
   const at = (q: number) => (times.length ? Math.round(times[Math.min(times.length - 1, Math.floor(q * times.length))] * 100) / 100 : 0);
-  return { run, rps: Math.round(r.answers / r.seconds), p50: at(0.5), p99: at(0.99), errors: r.errors, non2xx: r.non2xx, requests: r.answers };
+  return { run, rps: Math.round(r.answers / r.seconds), p50: at(0.5), p99: at(0.99), errors: r.errors, lostAtConnect: r.lostAtConnect, non2xx: r.non2xx, requests: r.answers };
 }
 
 /** A camera-like photo: noise does not compress, so decoding and encoding cost what a real one does. */
