@@ -108,8 +108,14 @@ async function seed(url: string, reports: number): Promise<void> {
   let next = 0;
   const sender = async () => {
     while (next++ < reports) {
-      const res = await fetch(url + '/v1/lostfounditems', { method: 'POST', headers: { 'content-type': contentType }, body: new Uint8Array(body) });
-      if (res.status !== 201) throw new Error(`seeding a report got ${res.status}`);
+      for (;;) {
+        const res = await fetch(url + '/v1/lostfounditems', { method: 'POST', headers: { 'content-type': contentType }, body: new Uint8Array(body) });
+        await res.arrayBuffer();
+        if (res.status === 201) break;
+        // A server still starting (or busy) says when to come back, as it says to the app.
+        if (res.status !== 503) throw new Error(`seeding a report got ${res.status}`);
+        await new Promise((r) => setTimeout(r, 1000 * (Number(res.headers.get('retry-after')) || 1)));
+      }
     }
   };
   await Promise.all(Array.from({ length: 8 }, sender));
