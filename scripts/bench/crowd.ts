@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { startServer, type RunningServer } from '../../e2e/server_process';
+import { defaultLimits } from '../../server/src/limits';
 import { readFor, type ReaderResult } from './reader_client';
 import { reportForm } from './report_form';
 
@@ -21,6 +22,8 @@ export interface Timing {
   /** In ms: to a hundredth for the reader (its own client), whole for autocannon's loads. */
   p99: number;
   errors: number;
+  /** The reader's only: of the errors, connections lost before their first answer. */
+  lostAtConnect?: number;
   non2xx: number;
   requests: number;
 }
@@ -76,7 +79,7 @@ async function idleReading(url: string, seconds: number): Promise<Timing> {
 function readerTiming(run: string, r: ReaderResult): Timing {
   const times = r.times.sort((a, b) => a - b);
   const at = (q: number) => (times.length ? Math.round(times[Math.min(times.length - 1, Math.floor(q * times.length))] * 100) / 100 : 0);
-  return { run, rps: Math.round(r.answers / r.seconds), p50: at(0.5), p99: at(0.99), errors: r.errors, non2xx: r.non2xx, requests: r.answers };
+  return { run, rps: Math.round(r.answers / r.seconds), p50: at(0.5), p99: at(0.99), errors: r.errors, lostAtConnect: r.lostAtConnect, non2xx: r.non2xx, requests: r.answers };
 }
 
 /** A camera-like photo: noise does not compress, so decoding and encoding cost what a real one does. */
@@ -91,17 +94,32 @@ export interface Target {
 }
 export type StartTarget = (env: Record<string, string>) => Promise<Target>;
 
-async function seed(url: string): Promise<void> {
-  // A few reports so the lists are not empty.
+/** A few reports so the lists are not empty. */
+const someReports = 20;
+/**
+ * As many found reports as the list holds: a rush's reports then replace older ones rather than
+ * make the list longer, so the reader gets lists of the same size on the idle server and during
+ * the rush, and the two readings differ by the rush alone.
+ */
+const fullList = defaultLimits.listItems;
+
+async function seed(url: string, reports: number): Promise<void> {
   const { body, contentType } = await reportForm(await photo(64, 48));
-  for (let i = 0; i < 20; i++) await fetch(url + '/v1/lostfounditems', { method: 'POST', headers: { 'content-type': contentType }, body: new Uint8Array(body) });
+  let next = 0;
+  const sender = async () => {
+    while (next++ < reports) {
+      const res = await fetch(url + '/v1/lostfounditems', { method: 'POST', headers: { 'content-type': contentType }, body: new Uint8Array(body) });
+      if (res.status !== 201) throw new Error(`seeding a report got ${res.status}`);
+    }
+  };
+  await Promise.all(Array.from({ length: 8 }, sender));
 }
 
-async function withServer<T>(env: Record<string, string>, opts: { fileLimit?: number }, fn: (s: RunningServer) => Promise<T>): Promise<T> {
+async function withServer<T>(env: Record<string, string>, opts: { fileLimit?: number; seedReports?: number }, fn: (s: RunningServer) => Promise<T>): Promise<T> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vovir-crowd-'));
-  const server = await startServer({ RATE_LIMIT: 'off', LOG_LEVEL: 'silent', ...env }, dataDir, { requireApp: false, ...opts });
+  const server = await startServer({ RATE_LIMIT: 'off', LOG_LEVEL: 'silent', ...env }, dataDir, { requireApp: false, fileLimit: opts.fileLimit });
   try {
-    await seed(server.url);
+    await seed(server.url, opts.seedReports ?? someReports);
     return await fn(server);
   } finally {
     // A profiler the server runs under (SERVER_NODE_ARGS) writes its file only on a clean stop.
@@ -110,11 +128,12 @@ async function withServer<T>(env: Record<string, string>, opts: { fileLimit?: nu
   }
 }
 
+/** A rush's target, its found list already full. */
 async function withTarget<T>(start: StartTarget | undefined, env: Record<string, string>, fn: (t: { url: string }) => Promise<T>): Promise<T> {
-  if (!start) return withServer(env, {}, fn);
+  if (!start) return withServer(env, { seedReports: fullList }, fn);
   const t = await start(env);
   try {
-    await seed(t.url);
+    await seed(t.url, fullList);
     return await fn(t);
   } finally {
     await t.stop();

@@ -16,6 +16,8 @@ export interface ReaderResult {
   answers: number;
   non2xx: number;
   errors: number;
+  /** Of the errors, connections lost before their first answer: refused or cut at connect. */
+  lostAtConnect: number;
   seconds: number;
 }
 
@@ -47,7 +49,9 @@ function connection(host: string, port: number, requests: Buffer[], end: number,
       socket.destroy();
       resolve();
     };
+    let answered = false;
     const open = () => {
+      answered = false;
       socket = connect(port, host, send);
       socket.setNoDelay(true);
       socket.on('data', (chunk: Buffer) => {
@@ -62,6 +66,7 @@ function connection(host: string, port: number, requests: Buffer[], end: number,
         } else bodyReceived += chunk.length;
         if (bodyReceived < bodyLength) return;
         result.answers++;
+        answered = true;
         if (status >= 200 && status < 300) result.times.push(performance.now() - started);
         else result.non2xx++;
         send();
@@ -73,6 +78,7 @@ function connection(host: string, port: number, requests: Buffer[], end: number,
         if (finished || gone || s !== socket) return;
         gone = true;
         result.errors++;
+        if (!answered) result.lostAtConnect++;
         s.destroy();
         if (performance.now() < end) setTimeout(open, 10);
         else finish();
@@ -88,7 +94,7 @@ function connection(host: string, port: number, requests: Buffer[], end: number,
 export async function readFor(url: string, seconds: number, connections: number, requests: ReaderRequest[]): Promise<ReaderResult> {
   const { hostname, port } = new URL(url);
   const raw = requests.map((r) => Buffer.from(`GET ${r.path} HTTP/1.1\r\nHost: ${hostname}:${port}\r\n${Object.entries(r.headers).map(([k, v]) => `${k}: ${v}\r\n`).join('')}\r\n`));
-  const result: ReaderResult = { times: [], answers: 0, non2xx: 0, errors: 0, seconds };
+  const result: ReaderResult = { times: [], answers: 0, non2xx: 0, errors: 0, lostAtConnect: 0, seconds };
   const end = performance.now() + seconds * 1000;
   await Promise.all(Array.from({ length: connections }, (_, i) => connection(hostname, Number(port), raw, end, result, i % raw.length)));
   return result;

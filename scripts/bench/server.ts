@@ -214,7 +214,7 @@ if (process.env.BENCH_CROWD !== 'off') {
         ] as [string, boolean][])
       : []),
     [`upload flood: ${flood.uploads} × ${flood.megabytes} MB at once: peak RSS ${flood.peakRssMB} MB (goal < 1024), ${flood.accepted} stored, ${flood.refused} refused with 503 (first after ${flood.firstRefusalMs} ms), ${flood.other} other`, flood.peakRssMB < 1024],
-    [`slow bodies: ${slow.clients} clients under an open-file limit of ${slow.fileLimit}: reader p99 ${slow.busy.p99} ms vs ${slow.idle.p99} ms idle (ratio ${slow.ratio.toFixed(2)}), reader errors ${slow.busy.errors}, non-2xx ${slow.busy.non2xx}; ${slow.refused} refused with 503, ${slow.timedOut} cut off with 408, ${slow.stillOpen} still sending`, slow.busy.errors === 0 && slow.busy.non2xx === 0],
+    [`slow bodies: ${slow.clients} clients under an open-file limit of ${slow.fileLimit}: reader p99 ${slow.busy.p99} ms vs ${slow.idle.p99} ms idle (ratio ${slow.ratio.toFixed(2)}), reader errors ${slow.busy.errors} (${slow.busy.lostAtConnect ?? 0} of them connections lost before their first answer), non-2xx ${slow.busy.non2xx}; ${slow.refused} refused with 503, ${slow.timedOut} cut off with 408, ${slow.stillOpen} still sending`, slow.busy.errors === 0 && slow.busy.non2xx === 0],
   ];
   for (const [line, ok] of lines) {
     console.log(`${ok ? '✓' : '✗'} ${line}`);

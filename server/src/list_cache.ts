@@ -274,8 +274,8 @@ export class ListCache {
   private readonly copies = new Map<LostFoundKind, Copy>();
   private readonly running = new Map<LostFoundKind, Run>();
   private readonly queued = new Map<LostFoundKind, Promise<Copy>>();
-  /** Counter values of reports this process has stored and not yet acknowledged. */
-  private readonly unacknowledged = new Set<bigint>();
+  /** Reports this process has stored and not yet acknowledged, by the counter's value each left. */
+  private readonly unacknowledged = new Map<bigint, ListedLostFoundItem>();
   private readonly states: SharedStateReads;
 
   constructor(
@@ -336,9 +336,11 @@ export class ListCache {
    * asked a moment sooner. So during a rush of reports no reader waits for a copy to be made
    * and compressed, and whoever was told a report is stored finds it listed, as before.
    * Changes this process did not make (another process's, the desk's) are waited for as ever.
+   * The report is given as the lists show it, so that a copy after changes that are all such
+   * reports is made without reading them back.
    */
-  async acknowledging<T>(version: bigint, answer: () => T): Promise<T> {
-    this.unacknowledged.add(version);
+  async acknowledging<T>(version: bigint, listed: ListedLostFoundItem, answer: () => T): Promise<T> {
+    this.unacknowledged.set(version, listed);
     try {
       await this.upTo(version);
     } catch {
@@ -371,10 +373,19 @@ export class ListCache {
 
   /** Whether every change after a copy's version up to the counter is an unacknowledged report of this process. */
   private onlyUnacknowledged(copy: Copy, version: bigint): boolean {
-    const gap = version - copy.version;
-    if (gap > BigInt(this.unacknowledged.size)) return false;
-    for (let v = copy.version + 1n; v <= version; v++) if (!this.unacknowledged.has(v)) return false;
-    return true;
+    return this.unacknowledgedBetween(copy.version, version) !== undefined;
+  }
+
+  /** The reports that made every change after `from` up to `to`, when all are this process's unacknowledged ones. */
+  private unacknowledgedBetween(from: bigint, to: bigint): ListedLostFoundItem[] | undefined {
+    if (to - from > BigInt(this.unacknowledged.size)) return undefined;
+    const items: ListedLostFoundItem[] = [];
+    for (let v = from + 1n; v <= to; v++) {
+      const item = this.unacknowledged.get(v);
+      if (!item) return undefined;
+      items.push(item);
+    }
+    return items;
   }
 
   private atLeast(kind: LostFoundKind, version: bigint, early = true): Copy | Promise<Copy> {
@@ -414,7 +425,10 @@ export class ListCache {
     run.version = state.version;
     const held = this.copies.get(kind);
     let made: Made;
-    const newer = held && state.changed <= held.version ? this.newerThan(held, kind) : undefined;
+    const untouched = held !== undefined && state.changed <= held.version;
+    // Changes that are all reports this process is storing need no reading back: it knows them.
+    const own = untouched ? this.unacknowledgedBetween(held.version, state.version) : undefined;
+    const newer = own ? Promise.resolve(own.filter((i) => i.lostfound === kind).sort((a, b) => b.id - a.id)) : untouched ? this.newerThan(held, kind) : undefined;
     if (held && newer) {
       // Only new reports since the copy was made: nothing it holds has changed or gone. Some may
       // be in it already (stored between its counter and its rows being read).
@@ -425,7 +439,11 @@ export class ListCache {
     } else {
       made = madeWhole((await listItems(this.db, kind, this.limit)).map(rowOf));
     }
-    return this.keep({ version: state.version, topId: made.rows[0]?.id ?? 0, ...made, etag: tagOf(made.digests), forms: new Forms(made.identity) }, kind);
+    const forms = new Forms(made.identity);
+    // Held back until its brotli form is made, which most phones take: a copy put up at once
+    // would keep each of them waiting for the compression, while the copy before it would do.
+    await forms.get('br');
+    return this.keep({ version: state.version, topId: made.rows[0]?.id ?? 0, ...made, etag: tagOf(made.digests), forms }, kind);
   }
 
   /** The reports stored since a copy was made, where the engine can tell which they are. */

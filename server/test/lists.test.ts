@@ -8,7 +8,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import type { DatabaseHandle } from '../src/db/index';
-import { insertItem, insertReport, listItems } from '../src/db/lostfound_repository';
+import { insertItem, insertReport, listedItem, listItems, lostFoundKinds } from '../src/db/lostfound_repository';
 import { Forms, ListCache, pickEncoding, SharedStateReads } from '../src/list_cache';
 import { testDatabases } from './db_fixture';
 import { multipartBody } from './http_fixture';
@@ -193,7 +193,7 @@ for (const engine of testDatabases()) {
       const report = { title: 'Umbrella', contact: '9000000000', description: 'By the east gate', lostfound: 'lost' as const };
       const before = await listed();
       const own = await insertReport(handle.db, report, null);
-      const acknowledged = cache.acknowledging(own.version, () => 'answered');
+      const acknowledged = cache.acknowledging(own.version, listedItem(own.id, report, null), () => 'answered');
       if (handle.listStateNow) {
         // Asked while the report is stored but not yet acknowledged: at once, from the copy before it.
         const during = cache.current('lost');
@@ -208,10 +208,33 @@ for (const engine of testDatabases()) {
 
       const elsewhere = await add('stored by another writer');
       const mine = await insertReport(handle.db, report, null);
-      const pending = cache.acknowledging(mine.version, () => undefined);
+      const pending = cache.acknowledging(mine.version, listedItem(mine.id, report, null), () => undefined);
       // A change this process is not answering for is waited for, whatever is pending besides.
       expect(await listed()).toEqual(expect.arrayContaining([elsewhere, mine.id]));
       await pending;
+    });
+
+    it('makes the copies after its own reports from what they stored, byte for byte and tag for tag as a whole read makes them', async () => {
+      const cache = new ListCache(handle.db, 5, { readStateNow: handle.listStateNow, idsInCommitOrder: handle.idsInCommitOrder, listedInCommitOrder: handle.listedInCommitOrder });
+      await Promise.all(lostFoundKinds.map((kind) => cache.current(kind)));
+      // Both kinds, one with a picture, texts a serialiser could get wrong, all pending at once.
+      const reports = [
+        { item: { title: 'Steel "tiffin" box', contact: '9000000000', description: 'Two tiers\nblue lid — by gate 4', lostfound: 'lost' as const }, picture: { key: 'ab'.repeat(16), contentType: 'image/jpeg', data: Buffer.from([0xff, 0xd8, 0xff, 0xd9]) } },
+        { item: { title: 'Child\'s sandal ✋', contact: '+91 90000 00000', description: 'Left one, red', lostfound: 'found' as const }, picture: null },
+        { item: { title: 'Prayer book', contact: '9000000001', description: 'Gurmukhi ਪੋਥੀ, wrapped in cloth', lostfound: 'lost' as const }, picture: null },
+      ];
+      const pending: Promise<string>[] = [];
+      for (const { item, picture } of reports) {
+        const stored = await insertReport(handle.db, item, picture);
+        pending.push(cache.acknowledging(stored.version, listedItem(stored.id, item, picture?.key ?? null), () => 'answered'));
+      }
+      expect(await Promise.all(pending)).toEqual(['answered', 'answered', 'answered']);
+      for (const kind of lostFoundKinds) {
+        const made = await cache.current(kind);
+        const whole = await new ListCache(handle.db, 5).current(kind);
+        expect(made.identity.toString()).toBe(whole.identity.toString());
+        expect(made.etag).toBe(whole.etag);
+      }
     });
 
     // PostgreSQL hands out ids before commit: a report can be committed after one with a higher

@@ -50,14 +50,12 @@ async function listedRows(db: Kysely<Database>, kind: LostFoundKind, afterId: nu
     .orderBy('id', 'desc')
     .limit(limit)
     .execute();
-  return rows.map((r) => ({
-    id: Number(r.id),
-    title: r.title,
-    contact: r.contact,
-    description: r.description,
-    lostfound: r.lostfound,
-    image: r.picture_key ? picturePath(r.picture_key) : null,
-  }));
+  return rows.map((r) => listedItem(Number(r.id), r, r.picture_key));
+}
+
+/** A report as the lists give it, from its stored fields. */
+export function listedItem(id: number, item: Pick<NewLostFoundItem, 'title' | 'contact' | 'description' | 'lostfound'>, pictureKey: string | null): ListedLostFoundItem {
+  return { id, title: item.title, contact: item.contact, description: item.description, lostfound: item.lostfound, image: pictureKey ? picturePath(pictureKey) : null };
 }
 
 /** How a report recorded at a desk differs from one sent by the app. */

@@ -1,6 +1,6 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { insertReport, lostFoundKinds, type LostFoundKind, type NewLostFoundItem } from '../db/lostfound_repository';
+import { insertReport, listedItem, lostFoundKinds, type ListedLostFoundItem, type LostFoundKind, type NewLostFoundItem } from '../db/lostfound_repository';
 import type { StoredPicture } from '../db/pictures_repository';
 import { earlierRow, idempotencyKey, insertOnce, markReplayed, requestHash } from '../idempotency';
 import type { Limits } from '../limits';
@@ -79,10 +79,10 @@ export const lostFoundRoutes: FastifyPluginAsync = async (app) => {
 
           const { item, picture } = await checkReportForm(parts, app.limits);
           const keyed = key === undefined ? item : { ...item, idempotency_key: key, request_hash: hash };
-          let stored: bigint | undefined;
+          let stored: { version: bigint; listed: ListedLostFoundItem } | undefined;
           const { id, replayed } = await insertOnce(app.database.db, 'lostfound_items', key, hash, async () => {
             const report = await insertReport(app.database.db, keyed, picture);
-            stored = report.version;
+            stored = { version: report.version, listed: listedItem(report.id, item, picture?.key ?? null) };
             return report.id;
           });
           if (replayed) {
@@ -90,7 +90,7 @@ export const lostFoundRoutes: FastifyPluginAsync = async (app) => {
             markReplayed(reply);
           }
           const answer = () => reply.status(201).send({ id });
-          return stored === undefined ? answer() : lists.acknowledging(stored, answer);
+          return stored === undefined ? answer() : lists.acknowledging(stored.version, stored.listed, answer);
         } finally {
           await parts.upload?.discard();
         }
