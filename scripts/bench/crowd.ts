@@ -91,6 +91,8 @@ function photo(width: number, height: number): Promise<Buffer> {
 export interface Target {
   url: string;
   stop(): Promise<void>;
+  /** False for a target that stores nothing (the bare refuser): its lists are not filled first. */
+  storesReports?: boolean;
 }
 export type StartTarget = (env: Record<string, string>) => Promise<Target>;
 
@@ -106,6 +108,7 @@ const fullList = defaultLimits.listItems;
 async function seed(url: string, reports: number): Promise<void> {
   const { body, contentType } = await reportForm(await photo(64, 48));
   let next = 0;
+  const giveUp = performance.now() + 60_000;
   const sender = async () => {
     while (next++ < reports) {
       for (;;) {
@@ -113,7 +116,7 @@ async function seed(url: string, reports: number): Promise<void> {
         await res.arrayBuffer();
         if (res.status === 201) break;
         // A server still starting (or busy) says when to come back, as it says to the app.
-        if (res.status !== 503) throw new Error(`seeding a report got ${res.status}`);
+        if (res.status !== 503 || performance.now() > giveUp) throw new Error(`seeding a report got ${res.status}`);
         await new Promise((r) => setTimeout(r, 1000 * (Number(res.headers.get('retry-after')) || 1)));
       }
     }
@@ -139,7 +142,7 @@ async function withTarget<T>(start: StartTarget | undefined, env: Record<string,
   if (!start) return withServer(env, { seedReports: fullList }, fn);
   const t = await start(env);
   try {
-    await seed(t.url, fullList);
+    if (t.storesReports !== false) await seed(t.url, fullList);
     return await fn(t);
   } finally {
     await t.stop();
@@ -180,8 +183,8 @@ export async function startListening(name: string, args: string[]): Promise<Targ
 }
 
 /** A process of the bare refuser (refuser_process.ts), as a rush's target. */
-function startRefuser(): Promise<Target> {
-  return startListening('the bare refuser', ['--import', 'tsx', new URL('./refuser_process.ts', import.meta.url).pathname]);
+async function startRefuser(): Promise<Target> {
+  return { ...(await startListening('the bare refuser', ['--import', 'tsx', new URL('./refuser_process.ts', import.meta.url).pathname])), storesReports: false };
 }
 
 /**
