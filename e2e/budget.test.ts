@@ -18,7 +18,7 @@ const ionicElements = readdirSync(join(root, 'node_modules', '@ionic', 'core', '
   .map((f) => f.slice(0, -3));
 
 /**
- * The Ionic elements a first visit of home registers: those home and its options button draw
+ * The Ionic elements a first visit of home registers: those home draws
  * (the message bars come with their first message, the drawer once the registration dialog that
  * a first visit opens has gone), and the tab bar that @ionic/react's bindings module keeps (its wrapper
  * is made by a call the bundler cannot drop; ion-tabs it defines itself). Any other here means a module of Ionic's came with
@@ -29,7 +29,6 @@ const homeElements = [
   'ion-app',
   'ion-buttons',
   'ion-content',
-  'ion-fab-button',
   'ion-icon',
   'ion-menu-button',
   'ion-ripple-effect',
@@ -61,7 +60,7 @@ describe('first visit', () => {
       transfer += s.responseBodySize + s.responseHeadersSize;
     }
     // Given time, every part of home has come (the options button, the carousel, the dialog).
-    await expect.poll(() => page.evaluate(() => !!customElements.get('ion-fab-button') && !!document.querySelector('.image-slider') && !!document.querySelector('.register-button'))).toBe(true);
+    await expect.poll(() => page.evaluate(() => !!document.querySelector('.options-fab__toggle') && !!document.querySelector('.image-slider') && !!document.querySelector('.register-button'))).toBe(true);
     const registered = await page.evaluate((tags) => tags.filter((t) => customElements.get(t)), ionicElements);
     expect(registered.sort()).toEqual(homeElements);
 

@@ -71,8 +71,8 @@ describe.each(['light', 'dark'] as const)('forced colours in a %s theme', (schem
     const page = await openForced('/', scheme, '.menu-card-item');
     const toggle = page.getByRole('button', { name: 'Customer Support' });
     await expect.poll(() => page.locator('.options-fab__slot .options-fab__button').count()).toBe(4);
-    // The toggle is the toolkit's button, its round face in its shadow; the three are our own.
-    const edge = (fab: Locator) => fab.evaluate((f) => getComputedStyle(f.shadowRoot?.querySelector('.button-native') ?? f.querySelector('.options-fab__native')!).borderTopStyle);
+    // The edge is drawn on each button's round face.
+    const edge = (fab: Locator) => fab.evaluate((f) => getComputedStyle(f.querySelector('.options-fab__native')!).borderTopStyle);
     const fabs = page.locator('.options-fab__slot .options-fab__button');
     expect(await edge(fabs.last())).toBe('solid');
     expect(await inkContrast(page, fabs.last(), 0.25)).toBeGreaterThanOrEqual(3);

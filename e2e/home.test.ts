@@ -193,6 +193,10 @@ describe('home screen', () => {
     const fetched = () =>
       page.evaluate(() => [...new Set(performance.getEntriesByType('resource').map((r) => /\/assets\/img\/slider\/(\d+)\./.exec(r.name)?.[1]).filter(Boolean))].sort());
     expect(await fetched()).toEqual(['003', '004', '005', '006', '007']);
+    // Before its first touch every slide is already there to be read, and the row still stands
+    // where the page put it: the carousel itself is set up only by that touch.
+    expect(await page.locator('.image-slider__slide').count()).toBe(60);
+    expect(await page.locator('.image-slider__container').evaluate((el) => (el as HTMLElement).style.transform)).toBe('translate3d(-75%, 0px, 0px)');
 
     // Back two by hand: 003 in the centre, and 064 comes round on its left.
     for (const want of ['004.jpg', '003.jpg']) {
@@ -214,7 +218,7 @@ describe('home screen', () => {
   it('opens the options with the exact end states, reverses a run mid-way and folds back', async () => {
     const page = await openHome();
     const toggle = page.getByRole('button', { name: 'Customer Support' });
-    const bg = () => page.locator('.options-fab__toggle ion-fab-button').evaluate((b) => getComputedStyle(b).getPropertyValue('--background').trim());
+    const bg = () => page.locator('.options-fab__toggle .options-fab__own').evaluate((b) => getComputedStyle(b).getPropertyValue('--background').trim());
     const slots = async () => Promise.all([0, 1, 2, 3].map(async (i) => (await page.locator('.options-fab__slot').nth(i).boundingBox())!));
     // The three folded buttons come with the toggle.
     await expect.poll(() => page.locator('.options-fab__slot .options-fab__button').count()).toBe(4);
@@ -289,7 +293,7 @@ describe('home screen', () => {
       const w = window as unknown as { __run: { value: number; ground: string }[] };
       w.__run = [];
       const fab = document.querySelector('.options-fab')!;
-      const native = () => document.querySelector('.options-fab__toggle ion-fab-button')?.shadowRoot?.querySelector('.button-native');
+      const native = () => document.querySelector('.options-fab__toggle .options-fab__native');
       const sample = () => {
         const el = native();
         w.__run.push({ value: Number(fab.getAttribute('data-value')), ground: el ? getComputedStyle(el).backgroundColor : '' });

@@ -95,8 +95,8 @@ async function walk(page: Page, last: string, most = 120): Promise<Stop[]> {
 describe('keyboard', () => {
   it('reaches every control of home in reading order, each in sight and ringed, and works the options', async () => {
     const page = await openScreen(e, '/');
-    // The carousel adds its slides a batch per idle moment, the one before its start last: the
-    // walk begins once they are all in, whatever the machine's pace.
+    // The carousel's slides come once the list nears it: the walk begins once they are in,
+    // whatever the machine's pace.
     await topScreen(page).getByRole('button', { name: 'Photo 003: open its site' }).waitFor({ state: 'attached', timeout: 20_000 });
     const stops = await walk(page, 'Customer Support');
     const names = stops.map((s) => s.name);

@@ -29,8 +29,8 @@ export const budgets = {
 export const byteCeilings = {
   /** The JavaScript the first screen needs, gzip (99.2 KB when last lowered, rounded up to the next KB). */
   initialJsGzipBytes: 100 * 1024,
-  /** Everything the home screen's first load moves over the network (226.0 KB when last lowered, rounded up to the next KB). */
-  firstVisitTransferBytes: 227 * 1024,
+  /** Everything the home screen's first load moves over the network (223.1 KB when last lowered, rounded up to the next KB). */
+  firstVisitTransferBytes: 224 * 1024,
 } as const;
 
 interface ManifestChunk {

@@ -114,21 +114,23 @@ describe('OptionsFab', () => {
 
   it('switches the face at once, unfolds over 375 ms and turns red by 500 ms, then folds back', () => {
     renderFab();
-    // The toggle (the toolkit's) and the three folded under it (plain buttons) come together,
-    // the three without their ripples until the first opening.
+    // The toggle and the three folded under it (all plain buttons) come together, the toggle
+    // with its ink ripple, the three without theirs until the first opening.
     expect(document.querySelectorAll('.options-fab__slot')).toHaveLength(4);
-    expect(document.querySelectorAll('.options-fab__slot .options-fab__button')).toHaveLength(4);
-    expect(document.querySelectorAll('.options-fab__toggle ion-fab-button')).toHaveLength(1);
-    expect(document.querySelectorAll('.options-fab__slot button.options-fab__own')).toHaveLength(3);
-    expect(document.querySelectorAll('.options-fab__own ion-ripple-effect')).toHaveLength(0);
+    expect(document.querySelectorAll('.options-fab__slot button.options-fab__own')).toHaveLength(4);
+    expect(document.querySelectorAll('.options-fab__toggle button.options-fab__own')).toHaveLength(1);
+    expect(document.querySelectorAll('.options-fab__own ion-ripple-effect')).toHaveLength(1);
+    expect(document.querySelector('.options-fab__toggle ion-ripple-effect')).not.toBeNull();
+    expect(toggle().getAttribute('aria-expanded')).toBe('false');
     expect(fab().querySelector('.options-fab__toggle img')).not.toBeNull();
     expect([0, 1, 2].map(moveOf)).toEqual(['translateY(168px)', 'translateY(112px)', 'translateY(56px)']);
 
     fireEvent.click(toggle());
     expect(fab().querySelector('.options-fab__toggle img')).toBeNull();
     expect(fab().dataset.open).toBe('true');
-    expect(document.querySelectorAll('.options-fab__own ion-ripple-effect')).toHaveLength(3);
-    const toggleButton = fab().querySelector<HTMLElement>('.options-fab__toggle ion-fab-button')!;
+    expect(document.querySelectorAll('.options-fab__own ion-ripple-effect')).toHaveLength(4);
+    expect(toggle().getAttribute('aria-expanded')).toBe('true');
+    const toggleButton = fab().querySelector<HTMLElement>('.options-fab__toggle .options-fab__own')!;
     act(() => vi.advanceTimersByTime(200));
     const share = Number(/translateY\((-?[\d.]+)px\)/.exec(moveOf(0))![1]);
     expect(share).toBeLessThan(168);

@@ -1,5 +1,4 @@
 import { useIonRouter } from '@ionic/react';
-import { IonFabButton } from '../ui/ionic/ion_fab_button';
 import { close, shareSocial } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { handOver } from '../external_actions';
@@ -172,57 +171,22 @@ function groundStyle(props: FabProps): CSSProperties {
   return { '--background': cssColour(props.colour), '--background-activated': cssColour(props.colour), viewTransitionName: sharedElementName('fab-' + props.hero) } as CSSProperties;
 }
 
-/** The toggle: the toolkit's own floating button. */
-function ToolkitFab(props: FabProps & { expanded: boolean }) {
-  const tip = useLongPressTooltip();
-  // The toolkit copies aria attributes to its inner button once, when it starts: the open
-  // state is set there itself each time it changes, so a screen reader hears it.
-  const fab = useRef<HTMLIonFabButtonElement>(null);
-  const { expanded } = props;
-  useEffect(() => {
-    let frame = 0;
-    const mark = () => {
-      const inner = fab.current?.shadowRoot?.querySelector('button');
-      if (inner) inner.setAttribute('aria-expanded', String(expanded));
-      else if (fab.current) frame = requestAnimationFrame(mark);
-    };
-    mark();
-    return () => cancelAnimationFrame(frame);
-  }, [expanded]);
-  return (
-    <FabSlot props={props} tip={tip}>
-      <IonFabButton
-        ref={fab}
-        className="options-fab__button"
-        aria-label={props.tooltip}
-        title={props.tooltip}
-        aria-expanded={props.expanded}
-        style={groundStyle(props)}
-        onClick={() => {
-          if (!tip.swallowsClick()) props.onTap();
-        }}
-        {...tip.handlers}
-      >
-        {props.children}
-      </IonFabButton>
-    </FabSlot>
-  );
-}
-
 /**
- * The toolkit's ink ripple as a bare element, defined with the toolkit's floating button (one
- * of its parts), which the toggle is: the element wrapper the screens share would be a file of
- * its own to fetch with this button.
+ * The toolkit's ink ripple as a bare element. The menu button of home's header is the
+ * toolkit's and defines it with itself, before this button comes: the element's own module
+ * would be a file of its own to fetch with this button.
  */
 const Ripple = 'ion-ripple-effect' as unknown as ComponentType;
 
 /**
- * One of the three the toggle unfolds: a plain button drawn as the toolkit's floating button
- * is (options_fab.css), since three toolkit buttons, each with its inner parts, cost a slow
- * phone's start-up more than the toggle itself. Its ink ripple comes once the options have
- * been opened: folded, it cannot be pressed.
+ * A floating button of our own, drawn as the toolkit's floating button is (options_fab.css):
+ * a square button (where the keyboard's ring goes) around a round face with the same ground,
+ * shadow, clipping and veils. Four toolkit buttons, each with its inner parts, cost a slow
+ * phone's start-up more than the whole column otherwise does.
+ * The three the toggle unfolds get their ink ripple once the options have been opened:
+ * folded, they cannot be pressed; the toggle has its own from the start.
  */
-function OwnFab(props: FabProps & { rippled: boolean }) {
+function OwnFab(props: FabProps & { rippled: boolean; expanded?: boolean }) {
   const tip = useLongPressTooltip();
   return (
     <FabSlot props={props} tip={tip}>
@@ -230,6 +194,7 @@ function OwnFab(props: FabProps & { rippled: boolean }) {
         type="button"
         className="options-fab__button options-fab__own ion-activatable ion-focusable"
         aria-label={props.tooltip}
+        aria-expanded={props.expanded}
         title={props.tooltip}
         style={groundStyle(props)}
         onClick={() => {
@@ -266,8 +231,8 @@ export function OptionsFab({ slot }: { slot?: string }) {
     return () => c.dispose();
   }, []);
 
-  // The three unfolded buttons are plain ones (OwnFab), cheap enough to come with the toggle in
-  // its first render; their ripples come with the first opening.
+  // The three unfolded buttons come with the toggle in its first render; their ripples come
+  // with the first opening.
   const [rippled, setRippled] = useState(false);
 
   const animate = () => {
@@ -299,9 +264,9 @@ export function OptionsFab({ slot }: { slot?: string }) {
     </OwnFab>
   );
   const _toggle = (
-    <ToolkitFab key="toggle" tooltip="Customer Support" hero="toggle" colour={fabColour(value, ground)} className="options-fab__toggle" expanded={open} onTap={animate}>
+    <OwnFab key="toggle" rippled tooltip="Customer Support" hero="toggle" colour={fabColour(value, ground)} className="options-fab__toggle" expanded={open} onTap={animate}>
       {open ? <InlineIcon icon={close} className="options-fab__icon" /> : <FabPicture path="assets/img/customer_support.png" />}
-    </ToolkitFab>
+    </OwnFab>
   );
 
   return (
