@@ -9,7 +9,7 @@ const e = useE2E();
 const open = (path: string) => openScreen(e, path);
 
 async function titleIs(page: Page, title: string) {
-  await expect.poll(() => top(page).locator('ion-title').textContent()).toBe(title);
+  await expect.poll(() => top(page).locator('[role=banner] h1').textContent()).toBe(title);
 }
 
 const cardTitles = (page: Page) => top(page).locator('[role="listitem"] h2').allTextContents();

@@ -104,7 +104,7 @@ describe('the first content of a deep link', () => {
       await page.evaluate(() => document.fonts.ready);
       const after = await drawn(page, 'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content', sel);
       expect(after.slice(0, before.length)).toEqual(before);
-      const heading = await drawn(page, 'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-header', 'h1');
+      const heading = await drawn(page, 'ion-router-outlet > .ion-page:not(.ion-page-hidden) [role=banner]', 'h1');
       expect(heading.map((h) => [h.text, h.x, h.y])).toEqual(bar.map((b) => [b.text, b.x, b.y]));
       expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThanOrEqual(0.01);
       expect(e.pageErrors).toEqual([]);

@@ -17,7 +17,7 @@ function faults(): string[] {
 describe('image gallery', () => {
   it('goes from the site list to a grid, enlarges a photo, and opens a site page whose Navigate hands over the directions', async () => {
     const page = await open('/gallery');
-    await expect.poll(() => top(page).locator('ion-title').textContent()).toBe('Image Gallery');
+    await expect.poll(() => top(page).locator('[role=banner] h1').textContent()).toBe('Image Gallery');
     const strips = top(page).locator('.vovir-gallery-tile-title');
     await expect.poll(() => strips.allTextContents()).toEqual([
       'Gurdwara Shree Ber Vovir',
@@ -187,10 +187,10 @@ describe('emergency contacts and FAQs', () => {
       });
     });
     await page.goto('/contact');
-    await expect.poll(() => top(page).locator('ion-title').textContent()).toBe('Emergency Contact');
+    await expect.poll(() => top(page).locator('[role=banner] h1').textContent()).toBe('Emergency Contact');
     const toolbarColour = await top(page)
-      .locator('ion-toolbar')
-      .evaluate((t) => getComputedStyle(t.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor);
+      .locator('[role=banner] .vovir-bar__background')
+      .evaluate((t) => getComputedStyle(t).backgroundColor);
     expect(toolbarColour).toBe('rgb(255, 110, 64)');
     await expectAccessible(page, { allowFixedColours: true });
 
@@ -248,7 +248,7 @@ describe('emergency contacts and FAQs', () => {
 
   it('shows "FAQs" over an empty screen, and back leaves it', async () => {
     const page = await open('/faq');
-    await expect.poll(() => top(page).locator('ion-title').textContent()).toBe('FAQs');
+    await expect.poll(() => top(page).locator('[role=banner] h1').textContent()).toBe('FAQs');
     expect(await top(page).locator('ion-content').evaluate((c) => c.textContent)).toBe('');
     await expectAccessible(page, { allowFixedColours: true });
     await top(page).getByRole('button', { name: 'Back' }).click();

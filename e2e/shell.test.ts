@@ -26,7 +26,7 @@ describe('app shell', () => {
     const alert = topScreen(page).getByRole('alert');
     await expect.poll(() => alert.textContent()).toBe(`There is no page at “${path}”.Back to the home screen`);
     // The bar's heading may come a step after the message, under the static view.
-    await expect.poll(() => topScreen(page).locator('ion-title').textContent()).toBe('Not found');
+    await expect.poll(() => topScreen(page).locator('[role=banner] h1').textContent()).toBe('Not found');
     await expectAccessible(page, { allowFixedColours: true });
     await topScreen(page).getByRole('link', { name: 'Back to the home screen' }).tap();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/');
@@ -116,7 +116,11 @@ describe('app shell', () => {
     release();
     await topScreen(page).locator(content).first().waitFor();
     await expect.poll(() => shell.count()).toBe(0);
-    if (title !== null) expect(((await topScreen(page).locator('ion-title').textContent()) ?? '').trim()).toBe(title);
+    if (title !== null) {
+      // One bar; a bar without a title leaves the heading to the screen's body.
+      expect(await topScreen(page).getByRole('banner').count()).toBe(1);
+      expect((await topScreen(page).locator('[role=banner] h1').allTextContents()).map((t) => t.trim())).toEqual(title ? [title] : []);
+    }
     // Home's header picture is not what a visit elsewhere fetches first, if at all.
     expect(pictures).not.toContain('/assets/img/guru_granth_sahib.png');
     expect(e.pageErrors).toEqual([]);

@@ -26,7 +26,7 @@ describe('hotels of a city', () => {
     ['Kelmoria ', []],
   ])('"%s" shows its hotels in table order', (city, names) => {
     render(<AccomodationPage city={city} />);
-    expect(document.querySelector('ion-title')?.textContent).toBe('Hotels in ' + city);
+    expect(within(screen.getByRole('banner')).getByRole('heading', { level: 1 }).textContent).toBe('Hotels in ' + city);
     expect(screen.queryAllByRole('listitem').map((c) => within(c).getByRole('heading').textContent)).toEqual(names);
   });
 
@@ -48,7 +48,7 @@ describe('listing screens', () => {
     ['parking', () => <ParkingPage />, 'Parking', 9, 'Parking 1', 'Parking 9 for e-Rickshaw only'],
   ])('%s: titled, with its cards in order', (_name, ui, title, count, first, last) => {
     render(ui());
-    expect(document.querySelector('ion-title')?.textContent).toBe(title);
+    expect(within(screen.getByRole('banner')).getByRole('heading', { level: 1 }).textContent).toBe(title);
     const t = titles();
     expect(t).toHaveLength(count);
     if (first) expect([t[0], t[t.length - 1]]).toEqual([first, last]);

@@ -35,7 +35,7 @@ describe('ContactPage', () => {
   it('shows "Emergency Contact" in the primary title bar and three cards in order with the set values', async () => {
     renderAt('/contact');
     const title = await screen.findByText('Emergency Contact');
-    expect(title.closest('ion-toolbar')?.getAttribute('color')).toBe('primary');
+    expect(title.closest('[role=banner]')?.classList.contains('vovir-bar--primary')).toBe(true);
     expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(cards.map(([n]) => n));
     for (const [name, values] of cards) {
       const c = within(card(name));
@@ -102,6 +102,6 @@ describe('FAQPage', () => {
     const content = page.querySelector('ion-content')!;
     expect(content.children).toHaveLength(0);
     expect(content.textContent).toBe('');
-    expect(page.querySelector('ion-header ion-back-button')).toBeTruthy();
+    expect(within(page.querySelector<HTMLElement>('[role=banner]')!).getByRole('button', { name: 'Back' })).toBeTruthy();
   });
 });

@@ -1,16 +1,12 @@
 import { IonPage } from '@ionic/react';
-import { IonBackButton } from '../ui/ionic/ion_back_button';
 import { IonButton } from '../ui/ionic/ion_button';
-import { IonButtons } from '../ui/ionic/ion_buttons';
 import { IonContent } from '../ui/ionic/ion_content';
-import { IonHeader } from '../ui/ionic/ion_header';
 import { IonIcon } from '../ui/ionic/ion_icon';
-import { IonTitle } from '../ui/ionic/ion_title';
-import { IonToolbar } from '../ui/ionic/ion_toolbar';
 import { call, mail, shareSocial } from 'ionicons/icons';
 import { useId } from 'react';
 import { emergencyContacts } from '../content/contacts';
 import { dialNumber, handOver, sendMail, shareContact } from '../external_actions';
+import { ContentHeader } from '../ui/content_header';
 import { gradientCss, tileGradients } from '../ui/tile_gradients';
 import './contact.css';
 
@@ -18,16 +14,7 @@ import './contact.css';
 export function ContactPage() {
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" aria-label="Back" />
-          </IonButtons>
-          <IonTitle>
-            <h1 className="vovir-screen-title">Emergency Contact</h1>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ContentHeader title="Emergency Contact" primary />
       <IonContent>
         <div className="vovir-contact-list">
           {emergencyContacts.map((c) => (

@@ -1,31 +1,60 @@
-import { IonBackButton } from './ionic/ion_back_button';
+import { NavContext } from '@ionic/react';
+import { arrowBackSharp } from 'ionicons/icons';
+import { useContext, type ReactNode } from 'react';
 import { IonButtons } from './ionic/ion_buttons';
-import { IonHeader } from './ionic/ion_header';
-import { IonTitle } from './ionic/ion_title';
-import { IonToolbar } from './ionic/ion_toolbar';
-import type { ReactNode } from 'react';
-import { useFirstViewStages } from './static_shell';
+import { IonRippleEffect } from './ionic/ion_ripple_effect';
+import { InlineIcon } from './inline_icon';
 import './content_header.css';
 
 /**
- * The flat title bar most content screens share: the screen's ground colour, with the
- * title, back arrow and icons in the primary colour. A screen opened from a link has no
- * history under it, so back leads home.
+ * The back arrow of the title bar: back through the app's navigation stack, or to `defaultHref`
+ * when the screen was the first one opened (a link, a reload).
  */
-export function ContentHeader({ title, end }: { title: string; end?: ReactNode }) {
-  // Under a visit's static first view the bar comes in two short steps: its frame with the
-  // places the toolbar lays out as it starts (it reads which button groups it holds then), then
-  // what is in them, each of the toolkit's elements starting up being a good part of a slow
-  // phone's task.
-  const filled = useFirstViewStages('title bar', 1) >= 1;
+export function BackButton({ defaultHref = '/' }: { defaultHref?: string }) {
+  const nav = useContext(NavContext);
+  const back = () => {
+    if (nav.hasIonicRouter()) nav.goBack(defaultHref);
+    else window.location.href = defaultHref;
+  };
   return (
-    <IonHeader className="vovir-content-header ion-no-border">
-      <IonToolbar>
-        <IonButtons slot="start">{filled ? <IonBackButton defaultHref="/" text="" aria-label="Back" /> : null}</IonButtons>
-        {/* The screen's main heading; a screen whose bar has no title names itself in its body. */}
-        <IonTitle>{filled && title ? <h1 className="vovir-screen-title">{title}</h1> : null}</IonTitle>
-        {end ? <IonButtons slot="end">{filled ? end : null}</IonButtons> : null}
-      </IonToolbar>
-    </IonHeader>
+    <button type="button" className="vovir-bar__back ion-activatable ion-focusable" aria-label="Back" onClick={back}>
+      <span className="vovir-bar__back-native">
+        <span className="vovir-bar__back-inner">
+          <InlineIcon icon={arrowBackSharp} className="vovir-bar__back-icon" />
+        </span>
+        <IonRippleEffect type="unbounded" />
+      </span>
+    </button>
+  );
+}
+
+/**
+ * The title bar content screens share, our own markup drawn as the toolkit draws its bar: no
+ * element of its own to start up before a screen opened from a link shows. Flat, it is the
+ * screen's ground colour with the title, back arrow and icons in the primary colour;
+ * `primary` is the theme's coloured bar. A screen opened from a link has no history under it,
+ * so back leads home.
+ */
+export function ContentHeader({ title, end, primary = false }: { title: string; end?: ReactNode; primary?: boolean }) {
+  return (
+    <div role="banner" className={'vovir-bar' + (primary ? ' vovir-bar--primary' : '')}>
+      <div className="vovir-bar__toolbar">
+        <div className="vovir-bar__background" />
+        <div className="vovir-bar__container">
+          <div className="vovir-bar__start">
+            <BackButton />
+          </div>
+          {/* The screen's main heading; a screen whose bar has no title names itself in its body. */}
+          <div className="vovir-bar__title">
+            <div className="vovir-bar__title-text">{title ? <h1 className="vovir-screen-title">{title}</h1> : null}</div>
+          </div>
+          {end ? (
+            <IonButtons slot="end" className="vovir-bar__end">
+              {end}
+            </IonButtons>
+          ) : null}
+        </div>
+      </div>
+    </div>
   );
 }
