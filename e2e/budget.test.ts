@@ -67,4 +67,15 @@ describe('first visit', () => {
     expect(`initial JS ${kb(initial.jsGzipBytes)} gzip`).toBe(`initial JS ${kb(Math.min(initial.jsGzipBytes, byteCeilings.initialJsGzipBytes))} gzip`);
     expect(`first-visit transfer ${kb(transfer)}`).toBe(`first-visit transfer ${kb(Math.min(transfer, byteCeilings.firstVisitTransferBytes))}`);
   });
+
+  // A screen opened from a link draws its title bar as plain markup: none of the toolkit's bar
+  // elements has to start up before it shows.
+  it.each(['/schedule', '/cities/Jalandhar', '/contact', '/stories/0'])('%s registers none of the toolkit\'s title bar elements', async (path) => {
+    const page = await e.newPage();
+    await page.goto(path, { waitUntil: 'networkidle' });
+    await page.locator('#vovir-shell').waitFor({ state: 'detached' });
+    await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) [role=banner]').getByRole('button', { name: 'Back' }).waitFor();
+    const barElements = ['ion-header', 'ion-toolbar', 'ion-title', 'ion-back-button'];
+    expect(await page.evaluate((tags) => tags.filter((t) => customElements.get(t)), barElements)).toEqual([]);
+  });
 });

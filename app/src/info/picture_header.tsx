@@ -1,5 +1,5 @@
-import { IonBackButton } from '../ui/ionic/ion_back_button';
 import { AssetImage } from '../ui/asset_image';
+import { BackButton } from '../ui/back_button';
 import './picture_header.css';
 
 /**
@@ -11,7 +11,7 @@ export function PictureHeader({ path, alt }: { path: string; alt: string }) {
   return (
     <header className="picture-header">
       <AssetImage className="picture-header__image" path={path} alt={alt} sizes="(min-width: 480px) 480px, 100vw" eager />
-      <IonBackButton className="picture-header__back" defaultHref="/" text="" aria-label="Back" />
+      <BackButton className="picture-header__back" />
     </header>
   );
 }

@@ -1,32 +1,7 @@
-import { NavContext } from '@ionic/react';
-import { arrowBackSharp } from 'ionicons/icons';
-import { useContext, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { BackButton } from './back_button';
 import { IonButtons } from './ionic/ion_buttons';
-import { IonRippleEffect } from './ionic/ion_ripple_effect';
-import { InlineIcon } from './inline_icon';
 import './content_header.css';
-
-/**
- * The back arrow of the title bar: back through the app's navigation stack, or to `defaultHref`
- * when the screen was the first one opened (a link, a reload).
- */
-export function BackButton({ defaultHref = '/' }: { defaultHref?: string }) {
-  const nav = useContext(NavContext);
-  const back = () => {
-    if (nav.hasIonicRouter()) nav.goBack(defaultHref);
-    else window.location.href = defaultHref;
-  };
-  return (
-    <button type="button" className="vovir-bar__back ion-activatable ion-focusable" aria-label="Back" onClick={back}>
-      <span className="vovir-bar__back-native">
-        <span className="vovir-bar__back-inner">
-          <InlineIcon icon={arrowBackSharp} className="vovir-bar__back-icon" />
-        </span>
-        <IonRippleEffect type="unbounded" />
-      </span>
-    </button>
-  );
-}
 
 /**
  * The title bar content screens share, our own markup drawn as the toolkit draws its bar: no
