@@ -92,9 +92,17 @@ const screens: Record<ScreenPath, ComponentType> = {
   '*': NotFoundPage,
 };
 
-/** The route of the table an address falls under (the last one, "*", takes any). */
-function screenPathFor(pathname: string): ScreenPath | undefined {
-  return screenPaths.find((p) => matchPath({ path: p, end: true }, pathname));
+let lastMatch: { pathname: string; path: ScreenPath | undefined } | undefined;
+
+/**
+ * The route of the table an address falls under (the last one, "*", takes any). A visit's
+ * first address is looked up twice as it starts (for its screen's code, then for the router's
+ * first route), each a walk down the table compiling every route's pattern on a slow phone:
+ * the last answer is kept for the same address.
+ */
+export function screenPathFor(pathname: string): ScreenPath | undefined {
+  if (lastMatch?.pathname !== pathname) lastMatch = { pathname, path: screenPaths.find((p) => matchPath({ path: p, end: true }, pathname)) };
+  return lastMatch.path;
 }
 
 /**
