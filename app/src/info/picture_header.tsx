@@ -1,5 +1,5 @@
 import { AssetImage } from '../ui/asset_image';
-import { BackButton } from '../ui/back_button';
+import { BackButton } from '../ui/content_header';
 import './picture_header.css';
 
 /**

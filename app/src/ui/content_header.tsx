@@ -1,7 +1,34 @@
-import type { ReactNode } from 'react';
-import { BackButton } from './back_button';
+import { NavContext } from '@ionic/react';
+import { arrowBackSharp } from 'ionicons/icons';
+import { useContext, type ReactNode } from 'react';
 import { IonButtons } from './ionic/ion_buttons';
+import { IonRippleEffect } from './ionic/ion_ripple_effect';
+import { InlineIcon } from './inline_icon';
 import './content_header.css';
+
+/**
+ * The back arrow of the title bar: back through the app's navigation stack, or to `defaultHref`
+ * when the screen was the first one opened (a link, a reload). Drawn as the toolkit's md back
+ * button, it is plain markup with nothing to start up before it shows; the picture headers use
+ * it too, one small file for both.
+ */
+export function BackButton({ defaultHref = '/', className }: { defaultHref?: string; className?: string }) {
+  const nav = useContext(NavContext);
+  const back = () => {
+    if (nav.hasIonicRouter()) nav.goBack(defaultHref);
+    else window.location.href = defaultHref;
+  };
+  return (
+    <button type="button" className={'vovir-back ion-activatable ion-focusable' + (className ? ' ' + className : '')} aria-label="Back" onClick={back}>
+      <span className="vovir-back-native">
+        <span className="vovir-back-inner">
+          <InlineIcon icon={arrowBackSharp} className="vovir-back-icon" />
+        </span>
+        <IonRippleEffect type="unbounded" />
+      </span>
+    </button>
+  );
+}
 
 /**
  * The title bar content screens share, our own markup drawn as the toolkit draws its bar: no
