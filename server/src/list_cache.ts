@@ -425,10 +425,12 @@ export class ListCache {
     run.version = state.version;
     const held = this.copies.get(kind);
     let made: Made;
-    const untouched = held !== undefined && state.changed <= held.version;
-    // Changes that are all reports this process is storing need no reading back: it knows them.
-    const own = untouched ? this.unacknowledgedBetween(held.version, state.version) : undefined;
-    const newer = own ? Promise.resolve(own.filter((i) => i.lostfound === kind).sort((a, b) => b.id - a.id)) : untouched ? this.newerThan(held, kind) : undefined;
+    let newer: ListedLostFoundItem[] | Promise<ListedLostFoundItem[]> | undefined;
+    if (held && state.changed <= held.version) {
+      // Changes that are all reports this process is storing need no reading back: it knows them.
+      const own = this.unacknowledgedBetween(held.version, state.version);
+      newer = own ? own.filter((i) => i.lostfound === kind).sort((a, b) => b.id - a.id) : this.newerThan(held, kind);
+    }
     if (held && newer) {
       // Only new reports since the copy was made: nothing it holds has changed or gone. Some may
       // be in it already (stored between its counter and its rows being read).
